@@ -1,0 +1,54 @@
+// What every screen model is built with. A model imports no Vue component and touches no DOM:
+// it holds the screen's state fields and handlers, and reaches the outside only through this.
+import type { Platform } from '../platform/types'
+import type { Navigator, PageHandle, RouteArgs } from '../platform/nav-types'
+
+export interface UserInfo {
+  fullName?: string
+  mobile?: string
+  avatar?: string
+  expireTime?: number | string
+  [field: string]: unknown
+}
+
+/** The app-wide record held by the shell for the whole run of the app. */
+export interface GlobalData {
+  apiUrl: string
+  appName: string
+  appType: 'PLATFORM_ANDROID' | 'PLATFORM_IOS'
+  version: string
+  appVersion: number
+  appid: string
+  hwDeptId: string
+  lhDeptId: string
+  yhDeptId: string
+  contentBannerCid: string
+  contentInsideNoticeCid: string
+  contentInsideNewsCid: string
+  userInfo: UserInfo | null
+  clientId: string
+}
+
+export interface AppShell {
+  globalData: GlobalData
+  /** Reload the current user when logged in; announces userInfoUpdate then userInfoUpdatePop. */
+  loadUser(): Promise<void>
+}
+
+export interface ScreenContext {
+  platform: Platform
+  nav: Navigator
+  /** This screen's own end of the page stack: args, page channel, back channel, title. */
+  page: PageHandle
+  app: AppShell
+}
+
+/** The lifecycle a screen model may implement; the view binding calls these. */
+export interface ScreenModel {
+  /** Once, when the screen opens, with its "?" arguments. */
+  onLoad?(args: RouteArgs): void | Promise<void>
+  /** Each time the screen is on top again (tabs: each time shown, the first time included). */
+  onShow?(): void | Promise<void>
+  /** Once, when the screen closes. */
+  onUnload?(): void
+}
