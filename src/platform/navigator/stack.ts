@@ -1,0 +1,338 @@
+// The page stack's state and rules, apart from any rendering: the four tabs (created on first
+// show, never closed), the screens above them, the page and back channels, titles and the
+// show/unload lifecycle. The Vue layer (src/app/) renders what this holds and listens for changes.
+import { parseRoute } from '../../common/route'
+import type { BackHandlers, Navigator, OpenOptions, PageChannel, PageHandle, RouteArgs } from '../nav-types'
+
+export interface StackRouteInfo {
+  title: string
+  tab?: boolean
+  /** Lets the screen below show through (the screens under it stay visible). */
+  transparent?: boolean
+}
+
+export interface PageStackOptions {
+  /** The route table: undefined for a route the app does not have. */
+  findRoute(route: string): StackRouteInfo | undefined
+  /** Gets the route's screen ready (loads its view). False when the app has no screen for it yet. */
+  prepare?(route: string): Promise<boolean>
+  /** Told when a known route cannot be opened because it has no screen. */
+  onUnavailable?(route: string): void
+  /** Told when a screen handler throws, so one faulty screen does not break the stack. */
+  onHandlerError?(err: unknown): void
+}
+
+/** Opening a route that the app does not know, or whose screen does not exist yet. */
+export class RouteError extends Error {
+  constructor(
+    message: string,
+    readonly route: string,
+    readonly reason: 'unknown' | 'unavailable' | 'not-a-tab',
+  ) {
+    super(message)
+    this.name = 'RouteError'
+  }
+}
+
+type Listener = (payload: unknown) => void
+
+export class StackEntry {
+  title: string
+  closed = false
+  /** Set while the entry is on top of everything. */
+  onTop = false
+  /** Set once the entry has been on top. */
+  shownOnce = false
+  readonly handle: PageHandle
+  readonly channel: PageChannel
+  private readonly listeners = new Map<string, Listener[]>()
+  private buffered: Array<{ event: string; payload: unknown }> = []
+  private readonly showFns: Array<() => void> = []
+  private readonly unloadFns: Array<() => void> = []
+  private readonly titleFns: Array<() => void> = []
+
+  constructor(
+    readonly id: number,
+    readonly route: string,
+    readonly args: RouteArgs,
+    readonly info: StackRouteInfo,
+    readonly isTab: boolean,
+    private readonly back: BackHandlers | undefined,
+    /** The screen that opened this one (back-channel handlers are its own). */
+    readonly opener: StackEntry | null,
+    private readonly report: (err: unknown) => void,
+  ) {
+    this.title = info.title
+    const self = this
+    this.channel = {
+      emit(event, payload) {
+        self.deliver(event, payload)
+      },
+    }
+    this.handle = {
+      route,
+      args,
+      on(event, fn) {
+        self.listen(event, fn)
+      },
+      emitBack(event, payload) {
+        self.sendBack(event, payload)
+      },
+      setTitle(title) {
+        self.setTitle(title)
+      },
+      onShow(fn) {
+        self.showFns.push(fn)
+      },
+      onUnload(fn) {
+        if (self.closed) return
+        self.unloadFns.push(fn)
+      },
+    }
+  }
+
+  /** Renderers subscribe to title changes of this screen. */
+  onTitle(fn: () => void): () => void {
+    this.titleFns.push(fn)
+    return () => {
+      const i = this.titleFns.indexOf(fn)
+      if (i >= 0) this.titleFns.splice(i, 1)
+    }
+  }
+
+  private setTitle(title: string): void {
+    if (this.closed) return
+    this.title = String(title)
+    for (const fn of [...this.titleFns]) this.call(fn)
+  }
+
+  private deliver(event: string, payload: unknown): void {
+    if (this.closed) return
+    const fns = this.listeners.get(event)
+    if (fns && fns.length) for (const fn of [...fns]) this.call(() => fn(payload))
+    else this.buffered.push({ event, payload })
+  }
+
+  private listen(event: string, fn: Listener): void {
+    if (this.closed) return
+    const fns = this.listeners.get(event) ?? []
+    fns.push(fn)
+    this.listeners.set(event, fns)
+    // What the opener sent before this screen listened arrives now, in the order sent.
+    const waiting = this.buffered.filter((b) => b.event === event)
+    if (!waiting.length) return
+    this.buffered = this.buffered.filter((b) => b.event !== event)
+    for (const b of waiting) this.call(() => fn(b.payload))
+  }
+
+  private sendBack(event: string, payload: unknown): void {
+    if (this.closed || !this.back) return
+    if (this.opener && this.opener.closed) return
+    const fn = this.back[event]
+    if (typeof fn === 'function') this.call(() => fn(payload))
+  }
+
+  /** @internal */
+  fireShow(): void {
+    for (const fn of [...this.showFns]) this.call(fn)
+  }
+
+  /** @internal */
+  fireUnload(): void {
+    if (this.closed) return
+    this.closed = true
+    this.onTop = false
+    const fns = this.unloadFns.splice(0)
+    this.listeners.clear()
+    this.buffered = []
+    for (const fn of fns) this.call(fn)
+  }
+
+  private call(fn: () => void): void {
+    try {
+      fn()
+    } catch (err) {
+      this.report(err)
+    }
+  }
+}
+
+export class PageStack implements Navigator {
+  private nextId = 1
+  /** Tabs in the order they were first shown. */
+  readonly tabs: StackEntry[] = []
+  activeTab: StackEntry | null = null
+  /** Screens above the tabs, bottom first. */
+  readonly screens: StackEntry[] = []
+  private readonly changeFns: Array<() => void> = []
+  /** Operations run one at a time, in the order they were asked for. */
+  private queue: Promise<unknown> = Promise.resolve()
+
+  constructor(private readonly opts: PageStackOptions) {}
+
+  /** Called after every change of what is on the stack. */
+  subscribe(fn: () => void): () => void {
+    this.changeFns.push(fn)
+    return () => {
+      const i = this.changeFns.indexOf(fn)
+      if (i >= 0) this.changeFns.splice(i, 1)
+    }
+  }
+
+  /** Number of screens above the tabs. */
+  depth(): number {
+    return this.screens.length
+  }
+
+  top(): StackEntry | null {
+    return this.screens[this.screens.length - 1] ?? this.activeTab
+  }
+
+  current(): string {
+    return this.top()?.route ?? ''
+  }
+
+  /** Whether the entry can be seen: on top, or covered only by see-through screens. */
+  isVisible(entry: StackEntry): boolean {
+    if (entry.closed) return false
+    const i = this.screens.indexOf(entry)
+    const above = i >= 0 ? this.screens.slice(i + 1) : entry === this.activeTab ? this.screens : null
+    if (!above) return false
+    return above.every((e) => e.info.transparent === true)
+  }
+
+  /** Whether the tab bar can be seen. */
+  tabBarVisible(): boolean {
+    return this.activeTab !== null && this.isVisible(this.activeTab)
+  }
+
+  open(url: string, opts?: OpenOptions): Promise<PageChannel> {
+    return this.enqueue(async () => {
+      const { route, args, info } = await this.resolve(url)
+      if (info.tab) throw new RouteError(`${route} is a tab: switch to it instead`, route, 'not-a-tab')
+      const entry = this.make(route, args, info, false, opts?.back, this.top())
+      this.screens.push(entry)
+      this.settleTop()
+      return entry.channel
+    })
+  }
+
+  replace(url: string): Promise<PageChannel> {
+    return this.enqueue(async () => {
+      const { route, args, info } = await this.resolve(url)
+      if (info.tab) throw new RouteError(`${route} is a tab: switch to it instead`, route, 'not-a-tab')
+      // A tab cannot be closed: replacing on a tab opens the screen above it.
+      const old = this.screens.pop()
+      if (old) old.fireUnload()
+      const opener = this.top()
+      const entry = this.make(route, args, info, false, undefined, opener)
+      this.screens.push(entry)
+      this.settleTop()
+      return entry.channel
+    })
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const { route, info } = await this.resolve(url)
+      if (!info.tab) throw new RouteError(`${route} is not a tab`, route, 'not-a-tab')
+      this.closeScreens(this.screens.length)
+      let tab = this.tabs.find((t) => t.route === route)
+      if (!tab) {
+        tab = this.make(route, {}, info, true, undefined, null)
+        this.tabs.push(tab)
+      }
+      this.activeTab = tab
+      this.settleTop()
+    })
+  }
+
+  close(n = 1): void {
+    void this.enqueue(async () => {
+      const count = Math.max(0, Math.min(Math.floor(Number(n) || 0), this.screens.length))
+      if (!count) return
+      this.closeScreens(count)
+      this.settleTop()
+    })
+  }
+
+  /** The system back action: closes the top screen; false when a tab is on top (nothing to close). */
+  back(): boolean {
+    if (!this.screens.length) return false
+    this.close(1)
+    return true
+  }
+
+  /** Resolves once every operation asked for so far has run. */
+  settled(): Promise<void> {
+    return this.queue.then(
+      () => undefined,
+      () => undefined,
+    )
+  }
+
+  private closeScreens(count: number): void {
+    for (let i = 0; i < count; i++) {
+      const e = this.screens.pop()
+      if (e) e.fireUnload()
+    }
+  }
+
+  private make(route: string, args: RouteArgs, info: StackRouteInfo, isTab: boolean, back: BackHandlers | undefined, opener: StackEntry | null): StackEntry {
+    return new StackEntry(this.nextId++, route, args, info, isTab, back, opener, (err) => this.reportError(err))
+  }
+
+  /** After a change: listeners hear of it, and a screen that is on top again is shown. */
+  private settleTop(): void {
+    const top = this.top()
+    for (const e of [...this.tabs, ...this.screens]) if (e !== top) e.onTop = false
+    this.notify()
+    if (!top || top.onTop) return
+    top.onTop = true
+    // The first show of a screen is its view's to make once it has loaded (after onLoad);
+    // every later return to the top is announced from here.
+    if (top.shownOnce) top.fireShow()
+    top.shownOnce = true
+  }
+
+  private async resolve(url: string): Promise<{ route: string; args: RouteArgs; info: StackRouteInfo }> {
+    const { route, args } = parseRoute(String(url ?? ''))
+    const info = this.opts.findRoute(route)
+    if (!info) throw new RouteError(`unknown route ${route}`, route, 'unknown')
+    if (this.opts.prepare) {
+      let ok = false
+      try {
+        ok = await this.opts.prepare(route)
+      } catch (err) {
+        this.reportError(err)
+        ok = false
+      }
+      if (!ok) {
+        this.opts.onUnavailable?.(route)
+        throw new RouteError(`no screen for ${route}`, route, 'unavailable')
+      }
+    }
+    return { route, args, info }
+  }
+
+  private enqueue<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(op, op)
+    this.queue = run.catch(() => undefined)
+    return run
+  }
+
+  private notify(): void {
+    for (const fn of [...this.changeFns]) {
+      try {
+        fn()
+      } catch (err) {
+        this.reportError(err)
+      }
+    }
+  }
+
+  private reportError(err: unknown): void {
+    if (this.opts.onHandlerError) this.opts.onHandlerError(err)
+    else console.error('[navigator/stack.ts] screen handler failed', err)
+  }
+}
