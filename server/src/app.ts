@@ -1,0 +1,162 @@
+// The service: one Fastify app answering the API under /api with the envelope, the file store,
+// the site's pages and the client's build.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import type { Area, AuthUser, Config, Ctx, Database, FileStore, Handler, Req, RouteOpts, Router } from './kit.js'
+import { Answer, ERR, Refusal } from './kit.js'
+import { checkToken, loadAuthUser } from './core/tokens.js'
+import { coreAreas } from './core/index.js'
+import { registerSite } from './site.js'
+
+export interface ServiceDeps {
+  config: Config
+  db: Database
+  files: FileStore
+  areas: Area[]
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    qsToken?: string
+  }
+}
+
+const OK_MESSAGE = '操作成功'
+
+function envelope(errorCode: number, message: string, data: unknown) {
+  return { errorCode, message, data: data === undefined ? null : data }
+}
+
+/** The bearer token of a request, or ''. */
+export function bearer(req: FastifyRequest): string {
+  const h = req.headers.authorization
+  if (typeof h !== 'string') return ''
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(h)
+  return m ? m[1] : ''
+}
+
+function origin(req: FastifyRequest, config: Config): string {
+  if (config.publicUrl) return config.publicUrl
+  const host = typeof req.headers.host === 'string' && /^[A-Za-z0-9.:[\]-]+$/.test(req.headers.host) ? req.headers.host : `127.0.0.1:${config.port}`
+  return `${req.protocol}://${host}`
+}
+
+function flatRecord(v: unknown): Record<string, unknown> {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+}
+
+export function buildApp(deps: ServiceDeps): FastifyInstance {
+  const { config, db, files } = deps
+  const now = config.now ?? (() => new Date())
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    routerOptions: { maxParamLength: 200 },
+  })
+
+  // Forms travel url-encoded; a repeated field becomes a list (the input helpers refuse lists).
+  app.removeContentTypeParser('text/plain')
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      const out: Record<string, string | string[]> = Object.create(null)
+      for (const [k, v] of new URLSearchParams(body as string)) {
+        const prev = out[k]
+        out[k] = prev === undefined ? v : Array.isArray(prev) ? [...prev, v] : [prev, v]
+      }
+      done(null, { ...out })
+    } catch {
+      done(new Refusal('请求格式不正确'), undefined)
+    }
+  })
+
+  app.register(multipart, {
+    limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 20, fieldSize: 10_000, parts: 25 },
+  })
+
+  app.setErrorHandler((err: unknown, req, reply) => answerError(err, req, reply))
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/') || req.url === '/api') {
+      return reply.code(200).send(envelope(ERR.notFound, '请求的接口不存在', null))
+    }
+    return siteFallback(req, reply)
+  })
+
+  function answerError(err: unknown, req: FastifyRequest, reply: FastifyReply) {
+    if (err instanceof Refusal) return reply.code(200).send(envelope(err.errorCode, err.message, null))
+    const e = err as { statusCode?: number; code?: string; message?: string }
+    if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_FILES_LIMIT' || e.statusCode === 413) {
+      const mb = Math.round((config.uploadMaxBytes / 1024 / 1024) * 10) / 10
+      return reply.code(200).send(envelope(ERR.refused, `文件不能超过${mb}MB`, null))
+    }
+    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
+      const msg = e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? '不支持的请求格式' : '请求格式不正确'
+      return reply.code(200).send(envelope(ERR.refused, msg, null))
+    }
+    // an unexpected fault: note its kind and where, never the request
+    console.error(`[service] ${req.method} ${req.routeOptions.url ?? '?'}: ${e.code ?? ''} ${(err as Error)?.stack?.split('\n').slice(0, 3).join(' | ') ?? ''}`)
+    return reply.code(200).send(envelope(ERR.internal, '服务暂时无法处理该请求，请稍后再试', null))
+  }
+
+  function authenticate(req: FastifyRequest): AuthUser | null {
+    const token = bearer(req)
+    if (!token) return null
+    const row = checkToken(db, token, now())
+    return row ? loadAuthUser(db, row.userId) : null
+  }
+
+  function makeCtx(req: FastifyRequest, user: AuthUser | null): Ctx {
+    const base = origin(req, config)
+    return {
+      db,
+      user,
+      ip: req.ip,
+      now,
+      config,
+      files,
+      fileUrl: (p: string) => (/^https?:\/\//.test(p) ? p : `${base}/${p.replace(/^\/+/, '')}`),
+    }
+  }
+
+  function add(method: 'GET' | 'POST' | 'PUT', path: string, opts: RouteOpts, h: Handler) {
+    app.route({
+      method,
+      url: `/api${path}`,
+      handler: async (req, reply) => {
+        const user = authenticate(req)
+        if (opts.auth && !user) {
+          return reply.code(401).send(envelope(ERR.notLoggedIn, '未登录或登录已失效', null))
+        }
+        if (opts.codes && opts.codes.length && !(user && (user.isAdmin || opts.codes.some(c => user.codes.has(c))))) {
+          return reply.code(200).send(envelope(ERR.forbidden, '无权访问', null))
+        }
+        const r: Req = {
+          query: flatRecord(req.query),
+          body: req.isMultipart() ? {} : flatRecord(req.body),
+          params: flatRecord(req.params) as Record<string, string>,
+          ctx: makeCtx(req, user),
+        }
+        ;(r as Req & { raw: FastifyRequest }).raw = req
+        const data = await h(r)
+        if (data instanceof Answer) return reply.code(200).send(envelope(0, data.message, data.data))
+        return reply.code(200).send(envelope(0, OK_MESSAGE, data))
+      },
+    })
+  }
+
+  const router: Router = {
+    get: (p, o, h) => add('GET', p, o, h),
+    post: (p, o, h) => add('POST', p, o, h),
+    put: (p, o, h) => add('PUT', p, o, h),
+  }
+
+  for (const area of [...coreAreas, ...deps.areas]) area.routes(router)
+
+  const siteFallback = registerSite(app, { config, files })
+  return app
+}
+
+/** The Fastify request behind a Req (for the upload routes, which read the multipart stream). */
+export function rawRequest(req: Req): FastifyRequest {
+  return (req as Req & { raw: FastifyRequest }).raw
+}

@@ -1,0 +1,82 @@
+// Settings of the service, read from the environment (every one has a default).
+import path from 'node:path'
+
+export interface Config {
+  port: number
+  host: string
+  /** database, file store and SMS outbox live here */
+  dataDir: string
+  /** the client's build, served at / */
+  clientDir: string
+  /** false: captchas carry no picture and any answer passes (scripted tests, the client's "NA" path) */
+  captcha: boolean
+  tokenTtlMs: number
+  uploadMaxBytes: number
+  smsCodeTtlMs: number
+  /** shortest time between two codes to one number */
+  smsResendMs: number
+  /** most codes one number may receive per hour */
+  smsPerHour: number
+  /** failed logins allowed per account / per address within loginWindowMs */
+  loginMaxFailuresAccount: number
+  loginMaxFailuresAddress: number
+  loginWindowMs: number
+  /** address of a carrier number check for one-click login; empty: one-click login is refused */
+  carrierCheckUrl: string
+  /** public origin used in file addresses (e.g. https://example.org); empty: the request's own origin */
+  publicUrl: string
+  /** JSON file holding the update manifest; empty: the built-in one */
+  appManifestFile: string
+  /** where demo passwords come from */
+  seedSettingsFile: string
+  /** fixed clock for tests; undefined: real time */
+  now?: () => Date
+}
+
+function num(env: Record<string, string | undefined>, key: string, dflt: number): number {
+  const v = env[key]
+  if (v === undefined || v.trim() === '') return dflt
+  const n = Number(v)
+  if (!Number.isFinite(n) || n < 0) throw new Error(`setting ${key} must be a non-negative number`)
+  return n
+}
+
+/** "3600" (seconds), "90s", "30m", "12h", "7d" */
+function duration(env: Record<string, string | undefined>, key: string, dfltMs: number): number {
+  const v = env[key]?.trim()
+  if (!v) return dfltMs
+  const m = /^(\d+(?:\.\d+)?)\s*([smhd]?)$/i.exec(v)
+  if (!m) throw new Error(`setting ${key} must be a duration such as 3600, 30m, 12h or 7d`)
+  const unit = { '': 1000, s: 1000, m: 60_000, h: 3600_000, d: 86400_000 }[m[2].toLowerCase() as '' | 's' | 'm' | 'h' | 'd']
+  const ms = Number(m[1]) * unit
+  if (ms < 1000) throw new Error(`setting ${key} is too short`)
+  return ms
+}
+
+function flag(env: Record<string, string | undefined>, key: string, dflt: boolean): boolean {
+  const v = env[key]?.trim().toLowerCase()
+  if (!v) return dflt
+  return !['off', '0', 'false', 'no'].includes(v)
+}
+
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+  return {
+    port: num(env, 'PORT', 8080),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir: path.resolve(env.DATA_DIR?.trim() || '.data'),
+    clientDir: path.resolve(env.CLIENT_DIR?.trim() || 'dist'),
+    captcha: flag(env, 'CAPTCHA', true),
+    tokenTtlMs: duration(env, 'TOKEN_TTL', 7 * 24 * 3600_000),
+    uploadMaxBytes: num(env, 'UPLOAD_MAX_MB', 10) * 1024 * 1024,
+    smsCodeTtlMs: num(env, 'SMS_CODE_TTL_SECONDS', 300) * 1000,
+    smsResendMs: num(env, 'SMS_RESEND_SECONDS', 60) * 1000,
+    smsPerHour: num(env, 'SMS_PER_HOUR', 10),
+    loginMaxFailuresAccount: num(env, 'LOGIN_MAX_FAILURES', 5),
+    loginMaxFailuresAddress: num(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 30),
+    loginWindowMs: num(env, 'LOGIN_LOCK_MINUTES', 15) * 60_000,
+    carrierCheckUrl: env.CARRIER_CHECK_URL?.trim() || '',
+    publicUrl: (env.PUBLIC_URL?.trim() || '').replace(/\/+$/, ''),
+    appManifestFile: env.APP_MANIFEST?.trim() || '',
+    seedSettingsFile: env.SEED_SETTINGS?.trim() || path.resolve('server/seed-settings.json'),
+  }
+}

@@ -1,0 +1,49 @@
+// The unit dictionary and the employee list.
+import type { Area } from '../kit.js'
+import { Refusal, text } from '../kit.js'
+
+interface EmployeeRow {
+  id: number
+  fullName: string
+  mobile: string
+  deptId: string
+  deptName: string
+  post: string
+  avatar: string
+}
+
+export const directoryArea: Area = {
+  name: 'directory',
+  migrations: [],
+  routes(r) {
+    r.get('/sys/dict/listItemByKey/:key', { auth: true }, ({ params, ctx }) => {
+      const key = text(params.key, '字典', { required: true, max: 64 })
+      const rows = ctx.db.prepare('SELECT value, label FROM dict_items WHERE dict_key = ? ORDER BY sort, value').all(key)
+      if (!rows.length) throw new Refusal('字典不存在')
+      return rows
+    })
+
+    // tabKey "MY_DEPT": the caller's own units; deptId: one unit; neither: everyone
+    r.get('/sys/employee/listAll', { auth: true }, ({ query, ctx }) => {
+      const tabKey = text(query.tabKey, '范围', { max: 32 })
+      const deptId = text(query.deptId, '单位', { max: 32 })
+      if (tabKey && tabKey !== 'MY_DEPT') throw new Refusal('范围的值无效')
+      let where = 'u.status = 1'
+      const params: string[] = []
+      if (tabKey === 'MY_DEPT') {
+        const mine = ctx.user!.deptIds
+        where += ` AND (u.dept_id IN (${mine.map(() => '?').join(', ')}) OR u.id IN (SELECT user_id FROM user_depts WHERE dept_id IN (${mine.map(() => '?').join(', ')})))`
+        params.push(...mine, ...mine)
+      } else if (deptId) {
+        if (!ctx.db.prepare('SELECT 1 FROM depts WHERE id = ?').get(deptId)) throw new Refusal('单位不存在')
+        where += ' AND u.dept_id = ?'
+        params.push(deptId)
+      }
+      const rows = ctx.db
+        .prepare(`SELECT u.id, u.full_name AS fullName, u.mobile, u.dept_id AS deptId, d.name AS deptName, u.post, u.avatar
+          FROM users u JOIN depts d ON d.id = u.dept_id WHERE ${where} ORDER BY d.sort, u.id`)
+        .all(...params) as EmployeeRow[]
+      return rows.map(e => ({ ...e, avatar: e.avatar ? ctx.fileUrl(e.avatar) : '' }))
+    })
+  },
+}

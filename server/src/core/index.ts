@@ -1,0 +1,8 @@
+// The core of the service: schema, accounts and login, the unit dictionary, employees and uploads.
+import type { Area } from '../kit.js'
+import { coreMigrations } from './schema.js'
+import { directoryArea } from './directory.js'
+
+const schemaArea: Area = { name: 'core', migrations: coreMigrations, routes() {} }
+
+export const coreAreas: Area[] = [schemaArea, directoryArea]

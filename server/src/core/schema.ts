@@ -1,0 +1,82 @@
+// Tables of the core: units, dictionary, users (every employee is a user; demo accounts have a
+// password), tokens, captchas, SMS codes and login failures.
+export const coreMigrations: string[] = [
+  `
+CREATE TABLE depts (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  short_name TEXT NOT NULL DEFAULT '',
+  kind TEXT NOT NULL DEFAULT 'UNIT',          -- UNIT (the city's own) or CONTRACTOR
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE dict_items (
+  dict_key TEXT NOT NULL,
+  value TEXT NOT NULL,
+  label TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (dict_key, value)
+);
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL UNIQUE,
+  full_name TEXT NOT NULL,
+  avatar TEXT NOT NULL DEFAULT '',
+  gender TEXT NOT NULL DEFAULT '',
+  dept_id TEXT NOT NULL REFERENCES depts(id),
+  post TEXT NOT NULL DEFAULT '',
+  job_no TEXT NOT NULL DEFAULT '',
+  role TEXT NOT NULL DEFAULT 'staff',
+  password_hash TEXT,
+  status INTEGER NOT NULL DEFAULT 1,
+  real_name TEXT NOT NULL DEFAULT '',
+  id_card TEXT NOT NULL DEFAULT '',
+  real_status TEXT NOT NULL DEFAULT 'NONE',  -- NONE, PASSED
+  real_time TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX users_dept ON users(dept_id);
+CREATE TABLE user_depts (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  dept_id TEXT NOT NULL REFERENCES depts(id),
+  PRIMARY KEY (user_id, dept_id)
+);
+CREATE TABLE tokens (
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+CREATE INDEX tokens_user ON tokens(user_id);
+CREATE TABLE captchas (
+  uuid TEXT PRIMARY KEY,
+  type TEXT NOT NULL,
+  answer_hash TEXT,                           -- NULL when captchas are off
+  sign TEXT,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE TABLE sms_codes (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  type TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used_at INTEGER,
+  ip TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX sms_codes_mobile ON sms_codes(mobile, type);
+CREATE TABLE login_failures (
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX login_failures_key ON login_failures(key, at);
+CREATE TABLE meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`,
+]

@@ -1,0 +1,63 @@
+// The file store: uploads and demo pictures under DATA_DIR/files, addressed by stored paths
+// "files/<yyyymm>/<random>.<ext>". Nothing outside that folder can be named.
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import { storePath } from './kit.js'
+
+export interface FileStore {
+  /** absolute folder of the store */
+  readonly root: string
+  /** stores the bytes under a generated name; answers the stored path */
+  save(bytes: Buffer, ext: string, folder?: string): string
+  /** absolute file name of a stored path, or null when the path is not a store path */
+  resolve(p: string): string | null
+  exists(p: string): boolean
+  read(p: string): Buffer | null
+}
+
+export function createFileStore(dataDir: string, now: () => Date = () => new Date()): FileStore {
+  const root = path.join(path.resolve(dataDir), 'files')
+  fs.mkdirSync(root, { recursive: true })
+
+  function resolve(p: string): string | null {
+    const sp = storePath(p)
+    if (!sp) return null
+    const abs = path.resolve(root, sp.slice('files/'.length))
+    if (!abs.startsWith(root + path.sep)) return null
+    return abs
+  }
+
+  return {
+    root,
+    save(bytes, ext, folder) {
+      const d = now()
+      const sub = folder && /^[a-z0-9-]{1,32}$/.test(folder) ? folder : `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`
+      const clean = ext.toLowerCase().replace(/[^a-z0-9]/g, '').slice(0, 8) || 'bin'
+      const name = `${crypto.randomBytes(12).toString('hex')}.${clean}`
+      const dir = path.join(root, sub)
+      fs.mkdirSync(dir, { recursive: true })
+      fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' })
+      return `files/${sub}/${name}`
+    },
+    resolve,
+    exists(p) {
+      const abs = resolve(p)
+      if (!abs) return false
+      try {
+        return fs.statSync(abs).isFile()
+      } catch {
+        return false
+      }
+    },
+    read(p) {
+      const abs = resolve(p)
+      if (!abs) return null
+      try {
+        return fs.readFileSync(abs)
+      } catch {
+        return null
+      }
+    },
+  }
+}

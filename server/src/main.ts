@@ -1,0 +1,38 @@
+// Starts the service from its settings (see server/README.md), seeding a fresh data folder first.
+import { loadConfig } from './config.js'
+import { createService } from './service.js'
+import { DEMO_ACCOUNTS, DEMO_ROLES } from './seed.js'
+import { ROLE_NAMES } from './codes.js'
+
+export async function main(env: Record<string, string | undefined> = process.env): Promise<void> {
+  const config = loadConfig(env)
+  const svc = createService(config, { env })
+  await svc.app.listen({ port: config.port, host: config.host })
+  const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host
+  console.log(`青石岭数字市政 stand-in service: http://${shown}:${config.port}`)
+  if (svc.seeded) console.log('demo data created in the data folder')
+  const source = env.DEMO_PASSWORD ? 'DEMO_PASSWORD' : 'seed settings (server/seed-settings.json, or DEMO_PASSWORD_<ROLE>)'
+  console.log(`demo accounts (password from ${source}; SMS codes go to sms-outbox.jsonl in the data folder):`)
+  for (const role of DEMO_ROLES) {
+    const a = DEMO_ACCOUNTS[role]
+    console.log(`  ${role.padEnd(10)} ${a.mobile}  ${a.fullName} (${ROLE_NAMES[role]})`)
+  }
+  if (!config.captcha) console.log('captchas are off (CAPTCHA=off)')
+
+  const stop = () => {
+    svc.app.close().finally(() => {
+      svc.db.close()
+      process.exit(0)
+    })
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+}
+
+const isEntry = process.argv[1] && /main\.[cm]?[jt]s$/.test(process.argv[1])
+if (isEntry) {
+  main().catch(err => {
+    console.error(`the service could not start: ${(err as Error).message}`)
+    process.exit(1)
+  })
+}

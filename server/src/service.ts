@@ -1,0 +1,36 @@
+// Putting the service together: database, migrations, demo data, file store and the app.
+import fs from 'node:fs'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import type { Area, Config, Database, FileStore } from './kit.js'
+import { buildApp } from './app.js'
+import { coreAreas } from './core/index.js'
+import { migrate, openDatabase } from './db.js'
+import { createFileStore } from './files.js'
+import { loadSeedSettings, seedAll } from './seed.js'
+import { areas as businessAreas } from './areas/index.js'
+
+export interface Service {
+  app: FastifyInstance
+  db: Database
+  files: FileStore
+  config: Config
+  /** true when this start created the demo data */
+  seeded: boolean
+}
+
+export function createService(config: Config, opts: { memory?: boolean; seed?: boolean; areas?: Area[]; env?: Record<string, string | undefined> } = {}): Service {
+  fs.mkdirSync(config.dataDir, { recursive: true })
+  const now = config.now ?? (() => new Date())
+  const db = openDatabase(opts.memory ? ':memory:' : path.join(config.dataDir, 'service.db'))
+  const areas = opts.areas ?? businessAreas
+  migrate(db, [...coreAreas, ...areas])
+  const files = createFileStore(config.dataDir, now)
+  let seeded = false
+  if (opts.seed !== false) {
+    const passwords = loadSeedSettings(config.seedSettingsFile, opts.env ?? process.env)
+    seeded = seedAll(db, files, areas, passwords, now()) !== null
+  }
+  const app = buildApp({ config, db, files, areas })
+  return { app, db, files, config, seeded }
+}
