@@ -63,30 +63,20 @@ export class StackEntry {
     private readonly report: (err: unknown) => void,
   ) {
     this.title = info.title
-    const self = this
     this.channel = {
-      emit(event, payload) {
-        self.deliver(event, payload)
-      },
+      emit: (event, payload) => this.deliver(event, payload),
     }
     this.handle = {
       route,
       args,
-      on(event, fn) {
-        self.listen(event, fn)
+      on: (event, fn) => this.listen(event, fn),
+      emitBack: (event, payload) => this.sendBack(event, payload),
+      setTitle: (title) => this.setTitle(title),
+      onShow: (fn) => {
+        this.showFns.push(fn)
       },
-      emitBack(event, payload) {
-        self.sendBack(event, payload)
-      },
-      setTitle(title) {
-        self.setTitle(title)
-      },
-      onShow(fn) {
-        self.showFns.push(fn)
-      },
-      onUnload(fn) {
-        if (self.closed) return
-        self.unloadFns.push(fn)
+      onUnload: (fn) => {
+        if (!this.closed) this.unloadFns.push(fn)
       },
     }
   }

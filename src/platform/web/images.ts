@@ -1,0 +1,74 @@
+// Photos on the web: a hidden file input as the picker, a canvas as the compressor and Vant's
+// image preview as the full-screen previewer.
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style/index.mjs'
+import type { ImagePickOptions, Images, PickedFile } from '../types'
+
+function toPicked(file: Blob & { name?: string }): PickedFile {
+  return { path: URL.createObjectURL(file), size: file.size, blob: file, name: file.name }
+}
+
+/** Opens the system's file chooser for pictures; resolves with at most `count` files, [] on cancel. */
+export function pickWithInput(opts: ImagePickOptions, doc: Document = document): Promise<PickedFile[]> {
+  return new Promise((resolve) => {
+    const input = doc.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = Math.max(1, opts.count || 1) > 1
+    const sources = opts.sourceType ?? []
+    if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let done = false
+    const finish = (files: PickedFile[]) => {
+      if (done) return
+      done = true
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => {
+      const list = Array.from(input.files ?? []).filter((f) => !f.type || f.type.startsWith('image/'))
+      finish(list.slice(0, Math.max(1, opts.count || 1)).map(toPicked))
+    })
+    input.addEventListener('cancel', () => finish([]))
+    doc.body.appendChild(input)
+    input.click()
+  })
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(new Error('picture could not be read'))
+    img.src = src
+  })
+}
+
+export async function compressWithCanvas(file: PickedFile, widthRatio: number): Promise<PickedFile> {
+  const img = await loadImage(file.path)
+  const ratio = widthRatio > 0 && widthRatio <= 1 ? widthRatio : 1
+  const width = Math.max(1, Math.round(img.naturalWidth * ratio))
+  const height = Math.max(1, Math.round(img.naturalHeight * ratio))
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const g = canvas.getContext('2d')
+  if (!g) return file
+  g.drawImage(img, 0, 0, width, height)
+  const type = file.blob?.type === 'image/png' ? 'image/png' : 'image/jpeg'
+  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, type, 0.85))
+  if (!blob) return file
+  const name = (file.name ?? 'photo').replace(/\.[^.]+$/, '') + (type === 'image/png' ? '.png' : '.jpg')
+  return { path: URL.createObjectURL(blob), size: blob.size, blob, name }
+}
+
+export function createWebImages(): Images {
+  return {
+    pick: (opts) => pickWithInput(opts),
+    compress: compressWithCanvas,
+    preview(urls, current) {
+      if (!urls.length) return
+      showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1), loop: true, closeable: true })
+    },
+  } satisfies Images
+}
