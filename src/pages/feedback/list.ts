@@ -1,0 +1,50 @@
+// My feedback: my earlier feedback, ten at a time, with the operators' replies.
+import type { ScreenContext } from '../../app/context'
+import * as api from '../../common/api'
+import { getThumbUrl } from '../../common/filters'
+import { PagedList } from '../../common/list-kit'
+
+export interface FeedbackPhoto {
+  url: string
+  thumbUrl?: string
+}
+
+export interface FeedbackRecord {
+  id?: string | number
+  createTime?: string
+  status?: string
+  statusText?: string
+  remark?: string
+  imgs?: FeedbackPhoto[] | null
+  replyRemark?: string
+  replyTime?: string
+  [field: string]: unknown
+}
+
+export function decorateFeedback(row: FeedbackRecord): FeedbackRecord {
+  if (Array.isArray(row.imgs)) row.imgs = row.imgs.map((img) => ({ ...img, thumbUrl: getThumbUrl(img.url) }))
+  return row
+}
+
+export class FeedbackList extends PagedList<FeedbackRecord> {
+  constructor(ctx: ScreenContext) {
+    super(ctx, {
+      load: (params) => api.listMyFeedback(params) as ReturnType<typeof api.listMyFeedback> as never,
+      decorate: decorateFeedback,
+    })
+  }
+
+  /** The rows loaded so far (null until the first answer). */
+  get feedbacks(): FeedbackRecord[] | null {
+    return this.records ?? null
+  }
+
+  isReplied(row: FeedbackRecord): boolean {
+    return row.status === 'REPLIED'
+  }
+
+  bindPreview(row: FeedbackRecord, index: number): void {
+    const urls = (row.imgs ?? []).map((img) => img.url)
+    if (urls.length) this.ctx.platform.images.preview(urls, index)
+  }
+}

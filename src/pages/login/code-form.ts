@@ -1,0 +1,120 @@
+// What the login, password reset and mobile change screens share: the picture captcha (shown
+// only when it has a picture, "NA" otherwise) and the SMS code send control.
+import { markRaw } from 'vue'
+import type { ScreenContext } from '../../app/context'
+import * as api from '../../common/api'
+import { RequestError } from '../../common/request'
+import { isMobile } from '../../common/validate'
+import { SmsSender } from './sms-sender'
+
+/** The captcha as the service gives it. */
+export interface Captcha {
+  uuid: string
+  /** A picture an image view shows directly, or nothing when no picture is asked for. */
+  imageData?: string | null
+  /** Key text of the password cipher (account login only). */
+  sign?: string | null
+}
+
+export type CaptchaType = 'LOGIN' | 'GETVERIFYCODE'
+export type VerifyCodeType = 'LOGIN' | 'RESETPASSWORD' | 'CHANGEMOBILE'
+
+export const CAPTCHA_WIDTH = 115
+export const CAPTCHA_HEIGHT = 36
+
+/** Ignores a failed call (the request layer has shown its toast); anything else is a real fault. */
+export function ignoreRequestError(e: unknown): void {
+  if (!(e instanceof RequestError)) throw e
+}
+
+export abstract class CodeForm {
+  captchaVO: Captcha | null = null
+  /** The SMS code send control. */
+  sms = new SmsSender()
+  abstract formData: { mobile: string; captcha: string }
+  /** Each captcha request gets a number; only the answer to the latest is kept. */
+  private captchaSeq = 0
+
+  protected readonly ctx: ScreenContext
+
+  constructor(ctx: ScreenContext) {
+    // platform objects stay unwrapped when a view makes the model reactive
+    this.ctx = markRaw(ctx)
+  }
+
+  protected abstract captchaType(): CaptchaType
+  protected abstract readonly verifyCodeType: VerifyCodeType
+
+  /** The captcha row is shown only when the captcha has a picture. */
+  get hasPicture(): boolean {
+    return !!this.captchaVO?.imageData
+  }
+
+  async loadCaptcha(): Promise<void> {
+    const seq = ++this.captchaSeq
+    this.captchaVO = null
+    try {
+      const res = await api.getCaptcha({ width: CAPTCHA_WIDTH, height: CAPTCHA_HEIGHT, captchaType: this.captchaType() })
+      if (seq !== this.captchaSeq) return // a newer captcha was asked for meanwhile
+      if (res.errorCode === 0 && res.data) {
+        const captcha = res.data as Captcha
+        this.captchaVO = captcha
+        this.formData.captcha = captcha.imageData ? '' : 'NA'
+      } else {
+        await this.ctx.platform.ui.alert(res.message)
+      }
+    } catch (e) {
+      ignoreRequestError(e)
+    }
+  }
+
+  /** The send control tapped. */
+  async bindSendCode(): Promise<void> {
+    const { ui } = this.ctx.platform
+    if (!this.sms.begin()) return
+    const mobile = this.formData.mobile
+    if (!mobile) {
+      this.sms.reset()
+      await ui.alert('手机号不能为空！')
+      return
+    }
+    if (!isMobile(mobile)) {
+      this.sms.reset()
+      await ui.alert('手机号格式不正确！')
+      return
+    }
+    const captcha = this.captchaVO
+    if (!captcha) {
+      this.sms.reset()
+      return
+    }
+    if (captcha.imageData && !this.formData.captcha) {
+      this.sms.reset()
+      await ui.alert('请输入图文验证码！')
+      return
+    }
+    try {
+      const res = await api.sendVerifyCode({
+        mobile,
+        verifyCodeType: this.verifyCodeType,
+        uuid: captcha.uuid,
+        captcha: this.formData.captcha,
+      })
+      if (res.errorCode === 0) {
+        ui.toast('验证码发送成功')
+        this.sms.countDown()
+      } else {
+        this.sms.reset()
+        await ui.alert(res.message)
+      }
+    } catch (e) {
+      this.sms.reset()
+      ignoreRequestError(e)
+    }
+  }
+
+  /** Stops the countdown when the screen closes. */
+  onUnload(): void {
+    this.sms.stop()
+  }
+}

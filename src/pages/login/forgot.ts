@@ -1,0 +1,65 @@
+// Password reset with the mobile number and an SMS code, without a login.
+import type { ScreenContext } from '../../app/context'
+import * as api from '../../common/api'
+import { firstFailure, isMobile, isPassword, type Rule } from '../../common/validate'
+import { CodeForm, ignoreRequestError, type CaptchaType } from './code-form'
+
+export const PASSWORD_RULE_MESSAGE = '密码为8~20位数字和字母组合'
+
+export const RESET_RULES: Rule[] = [
+  { field: 'mobile', test: 'required', message: '请输入手机号' },
+  { field: 'mobile', test: isMobile, message: '请输入正确的手机号' },
+  { field: 'verifyCode', test: 'required', message: '请输入短信验证码' },
+  { field: 'password', test: 'required', message: '用户新密码必填' },
+  { field: 'password', test: isPassword, message: PASSWORD_RULE_MESSAGE },
+]
+
+export const CLOSE_DELAY = 1500
+
+export class ForgotScreen extends CodeForm {
+  formData = { mobile: '', password: '', verifyCode: '', captcha: '' }
+  submitting = false
+  protected readonly verifyCodeType = 'RESETPASSWORD' as const
+
+  constructor(ctx: ScreenContext) {
+    super(ctx)
+  }
+
+  protected captchaType(): CaptchaType {
+    return 'GETVERIFYCODE'
+  }
+
+  get submitDisabled(): boolean {
+    return !this.captchaVO
+  }
+
+  onLoad(): void {
+    void this.loadCaptcha()
+  }
+
+  async bindSubmit(): Promise<void> {
+    const { ui } = this.ctx.platform
+    if (!this.captchaVO || this.submitting) return
+    const failure = firstFailure(RESET_RULES, this.formData)
+    if (failure) {
+      ui.toast(failure)
+      return
+    }
+    const { mobile, verifyCode, password, captcha } = this.formData
+    this.submitting = true
+    try {
+      const res = await api.resetPassword({ mobile, verifyCode, password, captcha })
+      if (res.errorCode === 0) {
+        ui.toast('密码重置成功', { icon: 'success', duration: CLOSE_DELAY })
+        setTimeout(() => this.ctx.nav.close(), CLOSE_DELAY)
+        return // stays busy until the screen closes
+      }
+      this.submitting = false
+      void this.loadCaptcha()
+      await ui.alert(res.message)
+    } catch (e) {
+      this.submitting = false
+      ignoreRequestError(e)
+    }
+  }
+}

@@ -1,0 +1,66 @@
+// Mobile number change: the account password, the new number and its SMS code.
+import type { ScreenContext } from '../../app/context'
+import * as api from '../../common/api'
+import { checkToken } from '../../common/token'
+import { firstFailure, isMobile, type Rule } from '../../common/validate'
+import { CodeForm, ignoreRequestError, type CaptchaType } from '../login/code-form'
+import { CLOSE_DELAY } from './changeName'
+
+export const CHANGE_MOBILE_RULES: Rule[] = [
+  { field: 'password', test: 'required', message: '请输入密码' },
+  { field: 'mobile', test: 'required', message: '请输入手机号' },
+  { field: 'mobile', test: isMobile, message: '请输入正确的手机号' },
+  { field: 'verifyCode', test: 'required', message: '请输入短信验证码' },
+]
+
+export class ChangeMobileScreen extends CodeForm {
+  isLogin = false
+  formData = { password: '', mobile: '', verifyCode: '', captcha: '' }
+  submitting = false
+  protected readonly verifyCodeType = 'CHANGEMOBILE' as const
+
+  constructor(ctx: ScreenContext) {
+    super(ctx)
+  }
+
+  protected captchaType(): CaptchaType {
+    return 'GETVERIFYCODE'
+  }
+
+  onLoad(): void {
+    this.isLogin = checkToken()
+    if (this.isLogin) void this.loadCaptcha()
+  }
+
+  async bindSubmit(): Promise<void> {
+    const { ui } = this.ctx.platform
+    if (this.submitting) return
+    const failure = firstFailure(CHANGE_MOBILE_RULES, this.formData)
+    if (failure) {
+      ui.toast(failure)
+      return
+    }
+    const { password, mobile, captcha, verifyCode } = this.formData
+    this.submitting = true
+    ui.showLoading()
+    try {
+      const res = await api.changeMobile({ password, mobile, captcha, verifyCode })
+      ui.hideLoading()
+      if (res.errorCode === 0) {
+        ui.toast('手机号更新成功', { icon: 'success', duration: CLOSE_DELAY })
+        setTimeout(() => {
+          void this.ctx.app.loadUser()
+          this.ctx.nav.close()
+        }, CLOSE_DELAY)
+        return
+      }
+      this.submitting = false
+      void this.loadCaptcha()
+      await ui.alert(res.message)
+    } catch (e) {
+      ui.hideLoading()
+      this.submitting = false
+      ignoreRequestError(e)
+    }
+  }
+}

@@ -1,0 +1,118 @@
+// The my tab: who is logged in, the account's entries, logging in and out.
+import { markRaw } from 'vue'
+import type { ScreenContext, UserInfo } from '../../app/context'
+import * as api from '../../common/api'
+import { checkToken, removeToken } from '../../common/token'
+import { startLogin } from '../../components/lumora-tologin'
+import { ignoreRequestError } from '../login/code-form'
+
+/** The real-name record as getReal gives it. */
+export interface RealInfo {
+  realName?: string
+  idCardType?: string
+  idCardTypeText?: string
+  idCardNo?: string
+  realTypeText?: string
+  isReal?: number | string
+  [field: string]: unknown
+}
+
+export function realStatusOf(real: RealInfo | null | undefined): string {
+  if (!real) return ''
+  if (real.isReal === 1 || real.isReal === '1') return '已认证'
+  if (real.isReal === 0 || real.isReal === '0') return '审核中'
+  return ''
+}
+
+export function isVerified(real: RealInfo | null | undefined): boolean {
+  return !!real && (real.isReal === 1 || real.isReal === '1')
+}
+
+export class MyTab {
+  appName: string
+  version: string
+  userInfo: UserInfo | null = null
+  realInfo: RealInfo | null = null
+  realStatus = ''
+  private readonly ctx: ScreenContext
+  private readonly reload = () => {
+    void this.loadData()
+  }
+
+  constructor(ctx: ScreenContext) {
+    this.ctx = markRaw(ctx)
+    this.appName = '关于' + ctx.app.globalData.appName
+    this.version = ctx.app.globalData.version
+  }
+
+  onLoad(): void {
+    const { events } = this.ctx.platform
+    events.on('loginSuccess', this.reload)
+    events.on('userInfoUpdate', this.reload)
+    void this.loadData()
+  }
+
+  onUnload(): void {
+    const { events } = this.ctx.platform
+    events.off('loginSuccess', this.reload)
+    events.off('userInfoUpdate', this.reload)
+  }
+
+  async loadData(): Promise<void> {
+    if (!checkToken()) return
+    this.userInfo = this.ctx.app.globalData.userInfo
+    try {
+      const res = await api.getReal()
+      if (res.errorCode !== 0) return
+      this.realInfo = (res.data ?? null) as RealInfo | null
+      if (this.realInfo) this.realStatus = realStatusOf(this.realInfo)
+    } catch (e) {
+      ignoreRequestError(e)
+    }
+  }
+
+  get isVerified(): boolean {
+    return isVerified(this.realInfo)
+  }
+
+  bindLogin(): void {
+    void startLogin(this.ctx.nav).catch(() => {})
+  }
+
+  toProfile(): void {
+    if (this.userInfo) void this.ctx.nav.open('/pages/my/profile')
+    else this.bindLogin()
+  }
+
+  toReal(): void {
+    if (this.userInfo) void this.ctx.nav.open('/pages/my/real')
+    else this.bindLogin()
+  }
+
+  toChangePwd(): void {
+    if (this.userInfo) void this.ctx.nav.open('/pages/my/changePwd')
+    else this.bindLogin()
+  }
+
+  toFeedback(): void {
+    void this.ctx.nav.open('/pages/feedback/add')
+  }
+
+  toAbout(): void {
+    void this.ctx.nav.open('/pages/my/about')
+  }
+
+  async bindLogout(): Promise<void> {
+    try {
+      await api.logout()
+    } catch (e) {
+      ignoreRequestError(e)
+    }
+    // refused, failed or done: the login ends here all the same
+    removeToken()
+    this.ctx.app.globalData.userInfo = null
+    this.userInfo = null
+    this.realInfo = null
+    this.realStatus = ''
+  }
+}

@@ -1,0 +1,61 @@
+// Profile: the name and mobile number, leading to their changes and to account removal.
+import { markRaw } from 'vue'
+import type { ScreenContext } from '../../app/context'
+import * as api from '../../common/api'
+import { checkToken } from '../../common/token'
+import { ignoreRequestError } from '../login/code-form'
+import { isVerified, type RealInfo } from './index'
+
+export const VERIFIED_NAME_MESSAGE = '您的账号已通过实名认证，不可修改姓名。如需修改，请在“意见反馈”栏目中提交申请。'
+
+export class ProfileScreen {
+  isLogin = false
+  fullName = ''
+  mobile = ''
+  /** The real-name data is verified; once seen it stays so while the screen is open. */
+  isReal = false
+  private readonly ctx: ScreenContext
+  private readonly reload = () => {
+    void this.loadData()
+  }
+
+  constructor(ctx: ScreenContext) {
+    this.ctx = markRaw(ctx)
+  }
+
+  onLoad(): void {
+    this.ctx.platform.events.on('userInfoUpdatePop', this.reload)
+    void this.loadData()
+  }
+
+  onUnload(): void {
+    this.ctx.platform.events.off('userInfoUpdatePop', this.reload)
+  }
+
+  async loadData(): Promise<void> {
+    this.isLogin = checkToken()
+    if (!this.isLogin) return
+    const user = this.ctx.app.globalData.userInfo
+    this.fullName = String(user?.fullName ?? '')
+    this.mobile = String(user?.mobile ?? '')
+    try {
+      const res = await api.getReal()
+      if (res.errorCode === 0 && isVerified(res.data as RealInfo | null)) this.isReal = true
+    } catch (e) {
+      ignoreRequestError(e)
+    }
+  }
+
+  bindName(): void {
+    if (this.isReal) void this.ctx.platform.ui.alert(VERIFIED_NAME_MESSAGE)
+    else void this.ctx.nav.open('/pages/my/changeName')
+  }
+
+  bindMobile(): void {
+    void this.ctx.nav.open('/pages/my/changeMobile')
+  }
+
+  toRemoveAccount(): void {
+    void this.ctx.nav.open('/pages/my/removeAccount')
+  }
+}
