@@ -99,3 +99,26 @@ describe('fake page and navigator', () => {
     expect(nav.stack).toEqual(['/pages/my/index'])
   })
 })
+
+describe('createTestContext', () => {
+  it('installs the fakes, puts the screen on the stack and merges globalData overrides', async () => {
+    const calls: string[] = []
+    const { ctx, app, nav, page, fake } = createTestContext({
+      route: '/pages/ams/leave-apply/my',
+      args: { status: '1' },
+      globalData: { clientId: 'cid' },
+      loadUser: async () => {
+        calls.push('loaded')
+      },
+    })
+    expect(nav.current()).toBe('/pages/ams/leave-apply/my')
+    expect(page.args).toEqual({ status: '1' })
+    expect(app.globalData).toMatchObject({ clientId: 'cid', appVersion: 10303, version: 'v1.3.3', userInfo: null })
+    await ctx.app.loadUser()
+    expect(app.loadUserCalls).toBe(1)
+    expect(calls).toEqual(['loaded'])
+    expect(ctx.platform.storage).toBe(fake.storage)
+    // a tab route is not stacked twice
+    expect(createTestContext({ route: '/pages/index/index' }).nav.stack).toEqual(['/pages/index/index'])
+  })
+})

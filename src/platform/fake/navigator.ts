@@ -142,6 +142,8 @@ export class FakePage implements PageHandle {
   private unloadCbs: (() => void)[] = []
   private back: BackHandlers
   unloaded = false
+  /** How many times the screen stopped its pull-down refresh indicator. */
+  stopPullDownRefreshCount = 0
 
   constructor(route: string, args: RouteArgs = {}, back: BackHandlers = {}) {
     this.route = route
@@ -186,6 +188,10 @@ export class FakePage implements PageHandle {
 
   onShow(fn: () => void): void {
     this.showCbs.push(fn)
+  }
+
+  stopPullDownRefresh(): void {
+    this.stopPullDownRefreshCount++
   }
 
   onUnload(fn: () => void): void {
