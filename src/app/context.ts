@@ -51,4 +51,7 @@ export interface ScreenModel {
   onShow?(): void | Promise<void>
   /** Once, when the screen closes. */
   onUnload?(): void
+  /** The screen's own pull-down refresh (only routes that have one); the indicator stops when
+   *  the returned promise settles, or earlier by page.stopPullDownRefresh(). */
+  onPullDownRefresh?(): void | Promise<void>
 }

@@ -42,4 +42,6 @@ export interface PageHandle {
   onShow(fn: () => void): void
   /** Called once when the screen is closed (tabs never close). */
   onUnload(fn: () => void): void
+  /** Stops the pull-down refresh indicator of this screen (where its route has one). */
+  stopPullDownRefresh?(): void
 }

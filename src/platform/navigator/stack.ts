@@ -50,6 +50,7 @@ export class StackEntry {
   private readonly showFns: Array<() => void> = []
   private readonly unloadFns: Array<() => void> = []
   private readonly titleFns: Array<() => void> = []
+  private readonly stopRefreshFns: Array<() => void> = []
 
   constructor(
     readonly id: number,
@@ -78,6 +79,9 @@ export class StackEntry {
       onUnload: (fn) => {
         if (!this.closed) this.unloadFns.push(fn)
       },
+      stopPullDownRefresh: () => {
+        for (const fn of [...this.stopRefreshFns]) this.call(fn)
+      },
     }
   }
 
@@ -88,6 +92,11 @@ export class StackEntry {
       const i = this.titleFns.indexOf(fn)
       if (i >= 0) this.titleFns.splice(i, 1)
     }
+  }
+
+  /** Renderers subscribe to the screen asking its pull-down indicator to stop. */
+  onStopRefresh(fn: () => void): void {
+    this.stopRefreshFns.push(fn)
   }
 
   private setTitle(title: string): void {

@@ -1,0 +1,45 @@
+// Screens are found by convention: the route /pages/x/y is the view src/pages/x/y.vue, loaded
+// when the screen is first opened (each screen its own chunk). Adding a screen is adding its file.
+// A route of the table without a file has no screen yet: opening it shows "该功能暂未开放"
+// and opens nothing.
+//
+// The error screens are part of the main bundle: they must open when the network is gone,
+// when no further chunk can be fetched.
+import type { Component } from 'vue'
+
+type Loader = () => Promise<unknown>
+
+const lazy = import.meta.glob(['../pages/**/*.vue', '!../pages/error/**']) as Record<string, Loader>
+const eager = import.meta.glob('../pages/error/*.vue', { eager: true }) as Record<string, { default: Component }>
+
+const loaded = new Map<string, Component>()
+for (const [file, mod] of Object.entries(eager)) loaded.set(routeOfFile(file), mod.default)
+
+export function fileOfRoute(route: string): string {
+  return '..' + route + '.vue'
+}
+
+export function routeOfFile(file: string): string {
+  return file.replace(/^\.\./, '').replace(/\.vue$/, '')
+}
+
+/** Whether the route has a view file. */
+export function hasView(route: string): boolean {
+  return loaded.has(route) || fileOfRoute(route) in lazy
+}
+
+/** Loads the route's view; false when it has none (or its chunk could not be fetched). */
+export async function loadView(route: string): Promise<boolean> {
+  if (loaded.has(route)) return true
+  const loader = lazy[fileOfRoute(route)]
+  if (!loader) return false
+  const mod = (await loader()) as { default?: Component }
+  if (!mod?.default) return false
+  loaded.set(route, mod.default)
+  return true
+}
+
+/** The loaded view of a route (after loadView answered true). */
+export function viewOf(route: string): Component | undefined {
+  return loaded.get(route)
+}

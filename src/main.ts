@@ -1,0 +1,56 @@
+// Start of the client: install the platform, the page stack and the app shell, show the
+// workbench tab and run the start-up sequence.
+import { createApp } from 'vue'
+import App from './app/App.vue'
+import { findRoute, FIRST_ROUTE } from './app/routes'
+import { createAppShell, startApp } from './app/shell'
+import { loadView } from './app/views'
+import { checkUpdate } from './common/check-update'
+import { createLogger } from './common/log'
+import { clearBadge, initPush } from './common/push'
+import { getCarrierLogin } from './platform/carrier'
+import { setAppShell, setNavigator, setPlatform } from './platform'
+import { PageStack } from './platform/navigator/stack'
+import { createPlatform, isNativeApp } from './platform/native/select'
+import { webHistory } from './platform/web'
+
+const log = createLogger('main')
+
+async function main() {
+  const platform = await createPlatform()
+  setPlatform(platform)
+
+  const stack = new PageStack({
+    findRoute: (route) => {
+      const def = findRoute(route)
+      return def && { title: def.title, tab: def.tab, transparent: def.window?.transparent }
+    },
+    prepare: loadView,
+    onUnavailable: () => platform.ui.toast('该功能暂未开放'),
+    onHandlerError: (err) => log.warn('a screen handler failed: ' + ((err as Error)?.name ?? 'error')),
+  })
+  setNavigator(stack)
+
+  // The system back closes the top screen; on a tab the native device leaves the app. In the
+  // browser every open screen is one history entry (no address change), so its back does the same.
+  if (!isNativeApp()) {
+    const history = webHistory()
+    stack.subscribe(() => history.sync(stack.depth()))
+  }
+  platform.device.onBack(() => stack.back())
+
+  const shell = createAppShell()
+  setAppShell(shell)
+
+  createApp(App, { stack, platform, app: shell }).mount('#app')
+  await stack.switchTab(FIRST_ROUTE).catch(() => log.warn('the first tab could not be shown'))
+
+  startApp(shell, {
+    checkUpdate,
+    startPush: initPush,
+    clearBadge,
+    preLogin: () => getCarrierLogin().preLogin(),
+  })
+}
+
+void main()
