@@ -1,0 +1,228 @@
+// Reading questions: the selections of the list and its counters, the shapes the screens read,
+// the flow history and the monthly report series.
+import { Refusal, fmt, imgsOut, scopeSql, type Ctx, type Database } from '../../kit.js'
+import { OPEN_TYPE_TEXT, SOURCE_TEXT, STATUS_TEXT, type QuestionStatus } from './workflow.js'
+
+/** The selection keys of the list and the counters, with the statuses they select. */
+export const TABS = [
+  'UNCOMPLETED', 'SUBMITTED', 'ACCEPTED', 'TO_BE_DELAY', 'TO_BE_CHANGE', 'ASSIGNED_REJECTED',
+  'S_EXECUTING', 'UNCOMPLETED_TIMEOUT', 'S_COMPLETED', 'COMPLETED', 'CLOSED',
+] as const
+export type Tab = (typeof TABS)[number]
+
+const UNFINISHED_SQL = "q.status NOT IN ('PASSED', 'CLOSED')"
+
+/** SQL of each key; '?' stands for the current time where one is needed. */
+const TAB_SQL: Record<Tab, string> = {
+  UNCOMPLETED: UNFINISHED_SQL,
+  SUBMITTED: "q.status = 'SUBMITTED'",
+  ACCEPTED: "q.status = 'ACCEPTED'",
+  TO_BE_DELAY: "q.status = 'TO_BE_DELAY'",
+  TO_BE_CHANGE: "q.status = 'TO_BE_CHANGE'",
+  ASSIGNED_REJECTED: "q.status IN ('ASSIGNED', 'REJECTED')",
+  S_EXECUTING: "q.status = 'EXECUTING'",
+  UNCOMPLETED_TIMEOUT: `${UNFINISHED_SQL} AND q.require_time IS NOT NULL AND q.require_time < ?`,
+  S_COMPLETED: "q.status = 'COMPLETED'",
+  // finished questions: passed review or closed
+  COMPLETED: "q.status IN ('PASSED', 'CLOSED')",
+  CLOSED: "q.status = 'CLOSED'",
+}
+
+export interface QuestionFilter {
+  deptId?: string
+  source?: string
+  questionTab?: Tab | ''
+  keyword?: string
+  /** null: every unit; else only these units */
+  scope: string[] | null
+  now: Date
+}
+
+function escapeLike(s: string): string {
+  return s.replace(/[\\%_]/g, m => `\\${m}`)
+}
+
+export function whereOf(f: QuestionFilter): { sql: string; params: unknown[] } {
+  const parts: string[] = ['1']
+  const params: unknown[] = []
+  if (f.deptId) {
+    parts.push('q.dept_id = ?')
+    params.push(f.deptId)
+  }
+  if (f.source) {
+    parts.push('q.source = ?')
+    params.push(f.source)
+  }
+  if (f.questionTab) {
+    parts.push(TAB_SQL[f.questionTab])
+    if (f.questionTab === 'UNCOMPLETED_TIMEOUT') params.push(fmt(f.now))
+  }
+  if (f.keyword) {
+    const like = `%${escapeLike(f.keyword)}%`
+    parts.push("(q.no LIKE ? ESCAPE '\\' OR q.location_name LIKE ? ESCAPE '\\' OR q.location_address LIKE ? ESCAPE '\\')")
+    params.push(like, like, like)
+  }
+  const scope = scopeSql(f.scope, 'q.dept_id')
+  return { sql: parts.join(' AND ') + scope.sql, params: [...params, ...scope.params] }
+}
+
+const SELECT = `
+  SELECT q.*, c.title AS category_title, p.title AS parent_title, d.name AS dept_name, du.full_name AS do_user_name
+  FROM q_question q
+  LEFT JOIN q_category c ON c.id = q.category_id
+  LEFT JOIN q_category p ON p.id = c.parent_id
+  LEFT JOIN depts d ON d.id = q.dept_id
+  LEFT JOIN users du ON du.id = q.do_user_id`
+
+interface Row {
+  id: number
+  no: string
+  source: string
+  status: QuestionStatus
+  open_type: string
+  category_id: number
+  category_title: string | null
+  parent_title: string | null
+  dept_id: string | null
+  dept_name: string | null
+  require_time: string | null
+  do_user_id: number | null
+  do_user_name: string | null
+  remark: string
+  location_name: string
+  location_address: string
+  location_latitude: number
+  location_longitude: number
+  imgs: string
+  reporter_name: string
+  create_time: string
+  update_time: string
+  finish_time: string | null
+}
+
+/** The question record as the list, detail and handling screens read it; absent values are left out. */
+export function questionOut(r: Row, ctx: Ctx) {
+  return {
+    id: r.id,
+    no: r.no,
+    status: r.status,
+    statusText: STATUS_TEXT[r.status] ?? r.status,
+    source: r.source,
+    sourceText: SOURCE_TEXT[r.source] ?? '',
+    openType: r.open_type,
+    openTypeText: OPEN_TYPE_TEXT[r.open_type] ?? '',
+    categoryId: String(r.category_id),
+    categoryPath: r.parent_title ? `${r.parent_title}/${r.category_title}` : (r.category_title ?? ''),
+    deptId: r.dept_id ?? undefined,
+    deptText: r.dept_name ?? undefined,
+    requireTime: r.require_time ?? undefined,
+    doUserId: r.do_user_id ?? undefined,
+    doUserName: r.do_user_name ?? undefined,
+    remark: r.remark,
+    locationName: r.location_name,
+    locationAddress: r.location_address,
+    locationLatitude: r.location_latitude,
+    locationLongitude: r.location_longitude,
+    imgs: imgsOut(r.imgs, ctx),
+    reporterName: r.reporter_name,
+    createTime: r.create_time,
+    updateTime: r.update_time,
+    finishTime: r.finish_time ?? undefined,
+  }
+}
+
+export function listQuestions(db: Database, ctx: Ctx, f: QuestionFilter, limit: number, offset: number) {
+  const w = whereOf(f)
+  const rows = db.prepare(`${SELECT} WHERE ${w.sql} ORDER BY q.create_time DESC, q.id DESC LIMIT ? OFFSET ?`).all(...w.params, limit, offset) as Row[]
+  const total = countQuestions(db, f)
+  return { records: rows.map(r => questionOut(r, ctx)), total }
+}
+
+export function countQuestions(db: Database, f: QuestionFilter): number {
+  const w = whereOf(f)
+  return (db.prepare(`SELECT COUNT(*) AS n FROM q_question q WHERE ${w.sql}`).get(...w.params) as { n: number }).n
+}
+
+export type MyTab = 'listMyAdd' | 'listMyCheck'
+
+/** The user's own reports, or the completed questions waiting for the user's review. */
+export function listMine(db: Database, ctx: Ctx, userId: number, tab: MyTab, limit: number, offset: number) {
+  const where = tab === 'listMyAdd' ? 'q.create_user_id = ?' : "q.check_user_id = ? AND q.status = 'COMPLETED'"
+  const rows = db.prepare(`${SELECT} WHERE ${where} ORDER BY q.create_time DESC, q.id DESC LIMIT ? OFFSET ?`).all(userId, limit, offset) as Row[]
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM q_question q WHERE ${where}`).get(userId) as { n: number }).n
+  return { records: rows.map(r => questionOut(r, ctx)), total }
+}
+
+export function questionById(db: Database, ctx: Ctx, id: number) {
+  const row = db.prepare(`${SELECT} WHERE q.id = ?`).get(id) as Row | undefined
+  if (!row) throw new Refusal('问题不存在', 404)
+  return questionOut(row, ctx)
+}
+
+interface FlowRow {
+  id: number
+  status: string
+  status_text: string
+  dept_id: string | null
+  dept_name: string
+  create_user_id: number | null
+  create_user_name: string
+  remark: string
+  imgs: string
+  create_time: string
+}
+
+/** The steps of a question, oldest first (the last is the current one). */
+export function flowsOf(db: Database, ctx: Ctx, questionId: number) {
+  const rows = db.prepare('SELECT * FROM q_flow WHERE question_id = ? ORDER BY id').all(questionId) as FlowRow[]
+  return rows.map(r => ({
+    id: r.id,
+    status: r.status,
+    statusText: r.status_text,
+    deptId: r.dept_id ?? undefined,
+    deptName: r.dept_name,
+    createUser: { id: r.create_user_id ?? undefined, fullName: r.create_user_name },
+    remark: r.remark,
+    imgs: imgsOut(r.imgs, ctx),
+    createTime: r.create_time,
+  }))
+}
+
+/** Month-by-month counts of the current year: three series of twelve points each, in month order. */
+export function lineSeries(db: Database, scope: string[] | null, now: Date) {
+  const year = now.getFullYear()
+  const from = `${year}-01-01 00:00:00`
+  const to = `${year + 1}-01-01 00:00:00`
+  const s = scopeSql(scope, 'q.dept_id')
+  const byMonth = (sql: string, params: unknown[]) => {
+    const counts = new Array<number>(12).fill(0)
+    for (const r of db.prepare(sql).all(...params, ...s.params) as { m: string; n: number }[]) {
+      const m = Number(r.m)
+      if (m >= 1 && m <= 12) counts[m - 1] = r.n
+    }
+    return counts
+  }
+  const reported = byMonth(
+    `SELECT substr(q.create_time, 6, 2) AS m, COUNT(*) AS n FROM q_question q
+     WHERE q.create_time >= ? AND q.create_time < ?${s.sql} GROUP BY m`,
+    [from, to],
+  )
+  const finished = byMonth(
+    `SELECT substr(q.finish_time, 6, 2) AS m, COUNT(*) AS n FROM q_question q
+     WHERE q.finish_time >= ? AND q.finish_time < ?${s.sql} GROUP BY m`,
+    [from, to],
+  )
+  // by the month of the deadline: finished after it, or still open past it
+  const overdue = byMonth(
+    `SELECT substr(q.require_time, 6, 2) AS m, COUNT(*) AS n FROM q_question q
+     WHERE q.require_time >= ? AND q.require_time < ?
+       AND ((q.finish_time IS NOT NULL AND q.finish_time > q.require_time) OR (q.finish_time IS NULL AND q.require_time < ?))${s.sql}
+     GROUP BY m`,
+    [from, to, fmt(now)],
+  )
+  const points: { label: string; month: number; value: number }[] = []
+  for (const [label, counts] of [['上报问题', reported], ['完结问题', finished], ['超时问题', overdue]] as const) {
+    counts.forEach((value, i) => points.push({ label, month: i + 1, value }))
+  }
+  return points
+}

@@ -1,0 +1,61 @@
+// Tables of the questions area: the two-level category tree, the questions and the steps of
+// their handling. Times are local "YYYY-MM-DD HH:mm:ss" texts, so they sort as they read.
+export const questionMigrations: string[] = [
+  `
+CREATE TABLE q_category (
+  id INTEGER PRIMARY KEY,
+  parent_id INTEGER REFERENCES q_category(id),
+  title TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX q_category_parent ON q_category(parent_id, sort);
+
+CREATE TABLE q_question (
+  id INTEGER PRIMARY KEY,
+  no TEXT NOT NULL UNIQUE,
+  source TEXT NOT NULL CHECK (source IN ('1', '2')),      -- 1 citizen, 2 inspection
+  status TEXT NOT NULL,
+  open_type TEXT NOT NULL DEFAULT '0' CHECK (open_type IN ('0', '1')),
+  category_id INTEGER NOT NULL REFERENCES q_category(id),
+  dept_id TEXT REFERENCES depts(id),
+  require_time TEXT,
+  do_user_id INTEGER REFERENCES users(id),
+  remark TEXT NOT NULL DEFAULT '',
+  location_name TEXT NOT NULL,
+  location_address TEXT NOT NULL DEFAULT '',
+  location_latitude REAL NOT NULL,
+  location_longitude REAL NOT NULL,
+  imgs TEXT NOT NULL DEFAULT '[]',
+  create_user_id INTEGER REFERENCES users(id),           -- NULL for a citizen's report
+  reporter_name TEXT NOT NULL DEFAULT '',
+  check_user_id INTEGER REFERENCES users(id),            -- who reviews it: the account that accepted it
+  create_time TEXT NOT NULL,
+  update_time TEXT NOT NULL,
+  finish_time TEXT
+);
+-- the list's filters are equalities on unit, source and status, newest first
+CREATE INDEX q_question_dept ON q_question(dept_id, source, status, create_time);
+CREATE INDEX q_question_dept_status ON q_question(dept_id, status, create_time);
+CREATE INDEX q_question_source ON q_question(source, status, create_time);
+CREATE INDEX q_question_status ON q_question(status, create_time);
+CREATE INDEX q_question_time ON q_question(create_time);
+CREATE INDEX q_question_creator ON q_question(create_user_id, create_time);
+CREATE INDEX q_question_checker ON q_question(check_user_id, status, create_time);
+CREATE INDEX q_question_finish ON q_question(finish_time);
+
+CREATE TABLE q_flow (
+  id INTEGER PRIMARY KEY,
+  question_id INTEGER NOT NULL REFERENCES q_question(id),
+  status TEXT NOT NULL,
+  status_text TEXT NOT NULL,
+  dept_id TEXT,
+  dept_name TEXT NOT NULL DEFAULT '',
+  create_user_id INTEGER REFERENCES users(id),
+  create_user_name TEXT NOT NULL DEFAULT '',
+  remark TEXT NOT NULL DEFAULT '',
+  imgs TEXT NOT NULL DEFAULT '[]',
+  create_time TEXT NOT NULL
+);
+CREATE INDEX q_flow_question ON q_flow(question_id, id);
+`,
+]

@@ -1,0 +1,209 @@
+// Demo questions: about three hundred over the last ten months, from citizens and inspectors, in
+// every status, each with the flow history the workflow itself writes when its steps are played.
+import type { Database, SeedCtx } from '../../kit.js'
+import { placeAt } from '../gps/places.js'
+import { CATEGORIES, seedCategories } from './categories.js'
+import { addQuestion, applyAction, type Action, type ActionInput, type Actor, type QuestionStatus } from './workflow.js'
+
+const HOUR = 3600_000
+const DAY = 24 * HOUR
+
+/** What was found, by second-level category. */
+const FINDINGS: Record<number, string[]> = {
+  101: ['路面有明显纸屑、落叶未清扫', '人行道保洁不到位，烟头较多'],
+  102: ['路边有生活垃圾堆放约两立方，已有异味', '绿化带旁垃圾袋堆积未清运'],
+  103: ['垃圾桶满溢，周边散落垃圾', '垃圾桶盖破损，需更换'],
+  104: ['公厕地面湿滑、异味较重', '公厕洗手池堵塞'],
+  105: ['夜间有人偷倒装修垃圾，约半车', '空地上堆放建筑渣土未覆盖'],
+  106: ['路面有大片油污，车辆行驶打滑', '施工车辆带泥上路，路面积泥'],
+  201: ['行道树被大风吹断枝条，压在人行道上', '一棵香樟树倾斜，有倒伏危险'],
+  202: ['绿地内缺株三处，裸露黄土', '新栽苗木枯死五株'],
+  203: ['树枝遮挡交通标志牌', '枝叶遮挡路灯照明'],
+  204: ['悬铃木叶片发黄，有虫害迹象', '绿篱大面积出现白粉病'],
+  205: ['绿地内有塑料袋、饮料瓶等杂物', '绿化带内被倾倒杂物'],
+  206: ['绿篱生长过高，遮挡行人视线', '草坪过长未修剪'],
+  301: ['机动车道出现坑槽，约一平方米', '路面沉陷开裂，雨后积水'],
+  302: ['雨水井盖缺失，存在安全隐患', '井盖破损下沉，车辆经过有异响'],
+  303: ['连续三盏路灯夜间不亮', '路灯灯杆倾斜，灯罩脱落'],
+  304: ['道路中央护栏被撞倒两节', '桥梁护栏锈蚀松动'],
+  305: ['人行道板松动翘起，易绊倒行人', '盲道砖缺失多块'],
+  306: ['雨水口被落叶堵塞，路面积水', '下雨后低洼处积水严重'],
+  401: ['商户占用人行道摆摊经营', '早市摊贩占道，影响通行'],
+  402: ['电线杆上张贴小广告', '墙面有乱涂写'],
+  403: ['广告牌破损，有坠落风险', '未经审批设置落地广告牌'],
+  404: ['共享单车堆放在盲道上', '非机动车乱停，堵塞消防通道'],
+}
+
+const DISTRICTS = ['青石区', '岭南区', '滨江区']
+
+const CITIZENS = ['王女士', '李先生', '张阿姨', '刘先生', '陈女士', '杨师傅', '赵先生', '黄女士', '吴先生', '周女士']
+
+const REMARKS: Partial<Record<Action, string[]>> = {
+  accept: ['情况属实，予以受理。', '已核实现场情况，受理。', '受理，请相关单位尽快处置。'],
+  assign: ['请按时限完成处置并上传照片。', '请尽快安排人员到场处理。', ''],
+  execute: ['已安排人员前往现场。', '已接单，正在组织处置。', ''],
+  delay: ['需协调管线单位配合施工，申请延期三天。', '所需材料尚未到货，申请延期。'],
+  change: ['该路段不属于本单位养护范围，申请改派。', '涉及产权单位，建议改派。'],
+  complete: ['已处置完毕，现场已恢复。', '已清理完成，请复核。', '已修复，附处置后照片。'],
+  close: ['经核实为重复上报，予以关闭。', '现场已由产权单位自行处理，关闭。'],
+}
+
+/** The unit that answers for each first-level category (and the contractor that works for it). */
+const UNIT_OF: Record<number, string[]> = {
+  1: ['100014', '100014', '200002'],
+  2: ['100013', '100013', '200001'],
+  3: ['100018', '100018', '100015', '100016'],
+  4: ['100011', '100018', '100014'],
+}
+
+/** Status paths: the actions played, in order, to reach each status. */
+const PATHS: Record<QuestionStatus, string[][]> = {
+  SUBMITTED: [[]],
+  ACCEPTED: [['accept']],
+  ASSIGNED: [['accept', 'assign']],
+  EXECUTING: [['accept', 'assign', 'execute']],
+  TO_BE_DELAY: [['accept', 'assign', 'execute', 'delay'], ['accept', 'assign', 'delay']],
+  TO_BE_CHANGE: [['accept', 'assign', 'change']],
+  COMPLETED: [['accept', 'assign', 'execute', 'complete']],
+  REJECTED: [['accept', 'assign', 'execute', 'complete', 'check:REJECTE']],
+  PASSED: [
+    ['accept', 'assign', 'execute', 'complete', 'check:PASS'],
+    ['accept', 'assign', 'execute', 'complete', 'check:REJECTE', 'execute', 'complete', 'check:PASS'],
+    ['accept', 'assign', 'execute', 'delay', 'assign', 'execute', 'complete', 'check:PASS'],
+    ['accept', 'assign', 'change', 'assign', 'execute', 'complete', 'check:PASS'],
+  ],
+  CLOSED: [['close'], ['accept', 'close'], ['accept', 'assign', 'change', 'close']],
+}
+
+/** Open questions are mostly recent, finished ones spread over the months. */
+const OPEN_MIX: [QuestionStatus, number][] = [
+  ['SUBMITTED', 10], ['ACCEPTED', 6], ['ASSIGNED', 8], ['EXECUTING', 8], ['TO_BE_DELAY', 4], ['TO_BE_CHANGE', 4],
+  ['COMPLETED', 8], ['REJECTED', 3],
+]
+const DONE_MIX: [QuestionStatus, number][] = [['PASSED', 8], ['CLOSED', 1]]
+
+function weighted<T>(rng: SeedCtx['rng'], items: [T, number][]): T {
+  const total = items.reduce((a, [, w]) => a + w, 0)
+  let x = rng.next() * total
+  for (const [v, w] of items) {
+    x -= w
+    if (x < 0) return v
+  }
+  return items[items.length - 1][0]
+}
+
+export const SEED_QUESTIONS = 300
+
+export function seedQuestions(db: Database, s: SeedCtx): void {
+  seedCategories(db)
+  const { rng } = s
+  const end = s.today.getTime() // every seeded step lies before today
+
+  const byId = new Map(s.employees.map(e => [e.id, e]))
+  const actor = (id: number): Actor => {
+    const e = byId.get(id)
+    if (!e) throw new Error('demo account missing from employees')
+    return { id: e.id, fullName: e.fullName, deptId: e.deptId }
+  }
+  const staffOf = (deptId: string) => s.employees.filter(e => e.deptId === deptId)
+  const admin = actor(s.accounts.admin)
+  const approver = actor(s.accounts.approver)
+  const inspector = actor(s.accounts.inspector)
+  const handler = actor(s.accounts.handler)
+  const contractor = actor(s.accounts.contractor)
+  const inspectors = staffOf('100011').map(e => actor(e.id))
+
+  // a pool of photos: scenes of what was found, and of the place after handling
+  const found = Array.from({ length: 16 }, (_, i) => s.picture({ seed: 9100 + i, w: 480, h: 360 }))
+  const fixed = Array.from({ length: 6 }, (_, i) => s.picture({ seed: 9300 + i, w: 480, h: 360 }))
+
+  for (let n = 0; n < SEED_QUESTIONS; n++) {
+    const open = rng.chance(0.45)
+    const ageDays = open ? (rng.chance(0.7) ? rng.int(1, 10) : rng.int(11, 40)) : rng.int(8, 330)
+    const created = new Date(end - ageDays * DAY + rng.int(7 * 60, 19 * 60) * 60_000)
+    const target = weighted(rng, open ? OPEN_MIX : DONE_MIX)
+    const path = rng.pick(PATHS[target])
+
+    const [topId, , children] = rng.pick(CATEGORIES)
+    const [categoryId] = rng.pick(children)
+    const units = UNIT_OF[topId]
+    let deptId = rng.pick(units)
+    const spot = placeAt(rng.int(0, 400))
+    const citizen = rng.chance(0.4)
+    const reporter = citizen ? null : rng.chance(0.7) ? inspector : rng.chance(0.5) ? handler : rng.pick(inspectors)
+    const photos = rng.chance(0.85) ? [found[rng.int(0, found.length - 1)], ...(rng.chance(0.5) ? [found[rng.int(0, found.length - 1)]] : [])] : []
+    const jitter = () => (rng.next() - 0.5) * 0.0016
+
+    const id = addQuestion(db, {
+      source: citizen ? '1' : '2',
+      categoryId,
+      deptId,
+      requireTime: fmtLocal(new Date(created.getTime() + rng.int(3, 10) * DAY)),
+      remark: `${spot.name}${rng.pick(FINDINGS[categoryId])}。`,
+      locationName: spot.name,
+      locationAddress: `青石岭市${DISTRICTS[Math.abs(Math.round(spot.lng * 1000)) % DISTRICTS.length]}${spot.name}`,
+      locationLatitude: Math.round((spot.lat + jitter()) * 1e6) / 1e6,
+      locationLongitude: Math.round((spot.lng + jitter()) * 1e6) / 1e6,
+      imgs: photos,
+      reporter,
+      reporterName: citizen ? `市民${rng.pick(CITIZENS)}` : undefined,
+    }, created)
+
+    // the steps fit between the report and the end of yesterday
+    const span = end - created.getTime()
+    const gap = Math.max(10 * 60_000, Math.min(30 * HOUR, span / (path.length + 1)))
+    let t = created.getTime()
+    const acceptor = rng.chance(0.8) ? approver : admin
+    let doer: Actor | null = null
+    let changeAsked = false
+
+    for (const step of path) {
+      t += Math.max(5 * 60_000, Math.round(gap * (0.4 + rng.next() * 0.6)))
+      const at = new Date(Math.min(t, end - 60_000))
+      const [action, verdict] = step.split(':') as [Action, string | undefined]
+      const input: ActionInput = { remark: rng.pick(REMARKS[action] ?? ['']), imgs: [] }
+      let who = acceptor
+      switch (action) {
+        case 'accept':
+          input.openType = rng.chance(0.4) ? '1' : '0'
+          input.categoryId = categoryId
+          input.deptId = deptId
+          break
+        case 'assign':
+          // a change of unit is granted by assigning to another unit of the same kind of work
+          if (changeAsked) deptId = units.find(u => u !== deptId) ?? deptId
+          changeAsked = false
+          input.categoryId = categoryId
+          input.deptId = deptId
+          input.requireTime = fmtLocal(new Date(at.getTime() + rng.int(2, 7) * DAY))
+          break
+        case 'execute':
+        case 'complete': {
+          const staff = staffOf(deptId)
+          doer = doer && doer.deptId === deptId ? doer : actor(rng.pick(staff).id)
+          who = deptId === handler.deptId ? handler : deptId === contractor.deptId ? contractor : doer
+          input.doUserId = doer.id
+          if (action === 'complete') input.imgs = [fixed[rng.int(0, fixed.length - 1)]]
+          break
+        }
+        case 'delay':
+        case 'change':
+          changeAsked = action === 'change'
+          who = deptId === handler.deptId ? handler : deptId === contractor.deptId ? contractor : actor(rng.pick(staffOf(deptId)).id)
+          break
+        case 'check':
+          input.verdict = verdict === 'PASS' ? 'PASS' : 'REJECTE'
+          input.remark = verdict === 'PASS' ? rng.pick(['现场核查，处置到位。', '复核通过。', '']) : '复核未通过，现场仍有残留，请重新处理。'
+          break
+        case 'close':
+          break
+      }
+      applyAction(db, id, action, input, who, at)
+    }
+  }
+}
+
+function fmtLocal(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:00`
+}

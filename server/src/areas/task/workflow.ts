@@ -1,0 +1,129 @@
+// The life of a task: published to a unit, confirmed, reported complete, or closed. Each action is
+// allowed only in the statuses listed here and writes one step of the task's history.
+import { Refusal, fmt, type Database } from '../../kit.js'
+import { recordNo } from '../questions/workflow.js'
+
+export const TASK_STATUSES = ['SUBMITTED', 'EXECUTING', 'COMPLETED', 'CLOSED'] as const
+export type TaskStatus = (typeof TASK_STATUSES)[number]
+
+export const TASK_STATUS_TEXT: Record<TaskStatus, string> = {
+  SUBMITTED: '待确认',
+  EXECUTING: '处理中',
+  COMPLETED: '已完成',
+  CLOSED: '已关闭',
+}
+
+export const PRIORITY_TEXT: Record<string, string> = { NORMAL: '正常', HIGH: '紧急' }
+
+/** The list's selection codes, which differ from the record values. */
+export const STATUS_CODE: Record<string, TaskStatus> = { '1': 'SUBMITTED', '4': 'EXECUTING', '5': 'COMPLETED', '9': 'CLOSED' }
+export const PRIORITY_CODE: Record<string, string> = { '1': 'NORMAL', '2': 'HIGH' }
+
+export const TASK_ACTIONS = ['accept', 'complete', 'close'] as const
+export type TaskAction = (typeof TASK_ACTIONS)[number]
+
+export const RULES: Record<TaskAction, { word: string; code: string; from: readonly TaskStatus[]; to: TaskStatus; step: string; text: string }> = {
+  accept: { word: '确认', code: 'task:task:accept', from: ['SUBMITTED'], to: 'EXECUTING', step: 'ACCEPT', text: '确认任务' },
+  complete: { word: '上报完成', code: 'task:task:complete', from: ['EXECUTING'], to: 'COMPLETED', step: 'COMPLETE', text: '完成任务' },
+  close: { word: '关闭', code: 'task:task:close', from: ['SUBMITTED', 'EXECUTING'], to: 'CLOSED', step: 'CLOSE', text: '关闭任务' },
+}
+
+export const taskMigrations: string[] = [
+  `
+CREATE TABLE t_task (
+  id INTEGER PRIMARY KEY,
+  no TEXT NOT NULL UNIQUE,
+  subject TEXT NOT NULL,
+  priority TEXT NOT NULL CHECK (priority IN ('NORMAL', 'HIGH')),
+  dept_id TEXT REFERENCES depts(id),
+  require_time TEXT NOT NULL,
+  remark TEXT NOT NULL DEFAULT '',
+  imgs TEXT NOT NULL DEFAULT '[]',
+  status TEXT NOT NULL,
+  create_user_id INTEGER REFERENCES users(id),
+  create_time TEXT NOT NULL,
+  update_time TEXT NOT NULL,
+  finish_time TEXT
+);
+CREATE INDEX t_task_dept ON t_task(dept_id, status, create_time);
+CREATE INDEX t_task_status ON t_task(status, create_time);
+CREATE INDEX t_task_time ON t_task(create_time);
+CREATE TABLE t_flow (
+  id INTEGER PRIMARY KEY,
+  task_id INTEGER NOT NULL REFERENCES t_task(id),
+  status TEXT NOT NULL,
+  status_text TEXT NOT NULL,
+  dept_id TEXT,
+  dept_name TEXT NOT NULL DEFAULT '',
+  create_user_id INTEGER REFERENCES users(id),
+  create_user_name TEXT NOT NULL DEFAULT '',
+  remark TEXT NOT NULL DEFAULT '',
+  imgs TEXT NOT NULL DEFAULT '[]',
+  create_time TEXT NOT NULL
+);
+CREATE INDEX t_flow_task ON t_flow(task_id, id);
+`,
+]
+
+export interface TaskActor {
+  id: number
+  fullName: string
+  deptId: string
+}
+
+
+export function deptName(db: Database, id: string | null | undefined): string {
+  if (!id) return ''
+  return (db.prepare('SELECT name FROM depts WHERE id = ?').get(id) as { name: string } | undefined)?.name ?? ''
+}
+
+function writeStep(db: Database, taskId: number, status: string, statusText: string, actor: TaskActor, remark: string, imgs: string[], now: Date) {
+  db.prepare(
+    `INSERT INTO t_flow (task_id, status, status_text, dept_id, dept_name, create_user_id, create_user_name, remark, imgs, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(taskId, status, statusText, actor.deptId, deptName(db, actor.deptId), actor.id, actor.fullName, remark, JSON.stringify(imgs), fmt(now))
+}
+
+export interface NewTask {
+  subject: string
+  priority: 'NORMAL' | 'HIGH'
+  deptId: string
+  requireTime: string
+  remark: string
+  imgs: string[]
+}
+
+export function addTask(db: Database, t: NewTask, actor: TaskActor, now: Date): number {
+  if (t.deptId && !deptName(db, t.deptId)) throw new Refusal('执行部门不存在')
+  if (t.requireTime <= fmt(now)) throw new Refusal('完成时间应晚于当前时间')
+  return db.transaction(() => {
+    const stamp = fmt(now)
+    const info = db
+      .prepare(
+        `INSERT INTO t_task (no, subject, priority, dept_id, require_time, remark, imgs, status, create_user_id, create_time, update_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'SUBMITTED', ?, ?, ?)`,
+      )
+      .run(recordNo(db, 'T', 't_task', now), t.subject, t.priority, t.deptId || null, t.requireTime, t.remark, JSON.stringify(t.imgs), actor.id, stamp, stamp)
+    const id = Number(info.lastInsertRowid)
+    writeStep(db, id, 'SUBMIT', '发布任务', actor, t.remark, t.imgs, now)
+    return id
+  })()
+}
+
+/** Moves a task by one action; refuses it in a status that does not allow it. Codes are the caller's to check. */
+export function applyTaskAction(db: Database, id: number, action: TaskAction, input: { remark: string; imgs: string[] }, actor: TaskActor, now: Date): TaskStatus {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT status FROM t_task WHERE id = ?').get(id) as { status: TaskStatus } | undefined
+    if (!row) throw new Refusal('任务不存在', 404)
+    const rule = RULES[action]
+    if (!rule.from.includes(row.status)) throw new Refusal(`任务当前状态为"${TASK_STATUS_TEXT[row.status]}"，不能${rule.word}`)
+    const stamp = fmt(now)
+    const res = db
+      .prepare('UPDATE t_task SET status = ?, update_time = ?, finish_time = ? WHERE id = ? AND status = ?')
+      .run(rule.to, stamp, rule.to === 'EXECUTING' ? null : stamp, id, row.status)
+    if (res.changes !== 1) throw new Refusal('任务状态已变化，请刷新后重试')
+    writeStep(db, id, rule.step, rule.text, actor, input.remark, input.imgs, now)
+    return rule.to
+  })()
+}
+
