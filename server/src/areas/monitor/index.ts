@@ -1,0 +1,236 @@
+// Monitoring alarms: raised about staff (idle, off their beat, no punch) and about questions past
+// their deadline. The client only reads them: a paged list with unit, type and state filters, and
+// a count of open alarms updated since a moment, for the workbench badge.
+import {
+  type Area,
+  type Req,
+  type Database,
+  type SeedCtx,
+  dateTime,
+  deptScope,
+  fmt,
+  me,
+  oneOf,
+  page,
+  pageResult,
+  scopeSql,
+  text,
+} from '../../kit.js'
+import { DEPT_TABLE, personJoin, personOut, type PersonRow } from '../gps/people.js'
+import { placeAt } from '../gps/places.js'
+
+export const ALARM_TYPES: Record<string, string> = {
+  '1': '人员待岗',
+  '2': '人员串岗',
+  '3': '未打卡',
+  '4': '问题超时',
+}
+
+/** Filter values of the client and the enumeration the rows carry. */
+export const ALARM_STATUS: Record<string, { code: string; text: string }> = {
+  '1': { code: 'NEW_ALARM', text: '未恢复' },
+  '2': { code: 'RECOVERED', text: '已恢复' },
+  '3': { code: 'INVALID', text: '已无效' },
+}
+const STATUS_TEXT: Record<string, string> = Object.fromEntries(Object.values(ALARM_STATUS).map(s => [s.code, s.text]))
+
+const LIST_CODES = ['monitor:alarm:list', 'monitor:alarm:listMyDept']
+
+const migrations = [
+  `CREATE TABLE monitor_alarm (
+     id INTEGER PRIMARY KEY,
+     alarm_type INTEGER NOT NULL CHECK (alarm_type BETWEEN 1 AND 4),
+     status TEXT NOT NULL CHECK (status IN ('NEW_ALARM', 'RECOVERED', 'INVALID')),
+     user_id INTEGER,
+     dept_id TEXT NOT NULL,
+     alarm_desc TEXT NOT NULL,
+     create_time TEXT NOT NULL,
+     update_time TEXT NOT NULL
+   );
+   CREATE INDEX monitor_alarm_status_update ON monitor_alarm (status, update_time);
+   CREATE INDEX monitor_alarm_dept_update ON monitor_alarm (dept_id, update_time);`,
+]
+
+interface AlarmFilter {
+  deptId: string
+  alarmType: number | null
+  status: string
+  startUpdateTime: string
+  endUpdateTime: string
+}
+
+function readFilter(q: Record<string, unknown>): AlarmFilter {
+  const type = oneOf(q.alarmType, '预警类型', Object.keys(ALARM_TYPES))
+  const status = oneOf(q.status, '预警状态', Object.keys(ALARM_STATUS))
+  return {
+    deptId: text(q.deptId, '单位', { max: 32 }),
+    alarmType: type ? Number(type) : null,
+    status: status ? ALARM_STATUS[status].code : '',
+    startUpdateTime: dateTime(q.startUpdateTime, '开始时间'),
+    endUpdateTime: dateTime(q.endUpdateTime, '结束时间'),
+  }
+}
+
+function where(f: AlarmFilter, scope: string[] | null): { sql: string; params: unknown[] } {
+  let sql = ' WHERE 1'
+  const params: unknown[] = []
+  if (f.deptId) {
+    sql += ' AND a.dept_id = ?'
+    params.push(f.deptId)
+  }
+  if (f.alarmType !== null) {
+    sql += ' AND a.alarm_type = ?'
+    params.push(f.alarmType)
+  }
+  if (f.status) {
+    sql += ' AND a.status = ?'
+    params.push(f.status)
+  }
+  if (f.startUpdateTime) {
+    sql += ' AND a.update_time >= ?'
+    params.push(f.startUpdateTime)
+  }
+  if (f.endUpdateTime) {
+    sql += ' AND a.update_time <= ?'
+    params.push(f.endUpdateTime)
+  }
+  const s = scopeSql(scope, 'a.dept_id')
+  return { sql: sql + s.sql, params: [...params, ...s.params] }
+}
+
+interface AlarmRow extends PersonRow {
+  id: number
+  alarm_type: number
+  status: string
+  user_id: number | null
+  dept_id: string
+  dept_name: string | null
+  alarm_desc: string
+  create_time: string
+  update_time: string
+}
+
+export function listAlarms(db: Database, f: AlarmFilter, scope: string[] | null, p: { pageNum: number; pageSize: number; offset: number }) {
+  const w = where(f, scope)
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM monitor_alarm a${w.sql}`).get(...w.params) as { n: number }).n
+  const rows = db
+    .prepare(
+      `SELECT a.*, ${personJoin.columns}, d.name AS dept_name
+         FROM monitor_alarm a ${personJoin.from('a.user_id')}
+         LEFT JOIN ${DEPT_TABLE} d ON d.id = a.dept_id
+       ${w.sql} ORDER BY a.update_time DESC, a.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...w.params, p.pageSize, p.offset) as AlarmRow[]
+  return pageResult(rows.map(alarmOut), total, p.pageNum)
+}
+
+function alarmOut(r: AlarmRow) {
+  return {
+    id: r.id,
+    alarmType: String(r.alarm_type),
+    alarmTypeText: ALARM_TYPES[String(r.alarm_type)] ?? '',
+    status: r.status,
+    statusText: STATUS_TEXT[r.status] ?? '',
+    userId: r.user_id,
+    userInfo: r.user_id === null ? null : personOut(r),
+    deptId: r.dept_id,
+    deptText: r.dept_name ?? '',
+    alarmDesc: r.alarm_desc,
+    createTime: r.create_time,
+    updateTime: r.update_time,
+  }
+}
+
+export function countAlarms(db: Database, f: AlarmFilter, scope: string[] | null): number {
+  const w = where(f, scope)
+  return (db.prepare(`SELECT COUNT(*) AS n FROM monitor_alarm a${w.sql}`).get(...w.params) as { n: number }).n
+}
+
+function scopeOf(req: Req) {
+  return deptScope(me(req), 'monitor:alarm:list')
+}
+
+// ---------------------------------------------------------------------------------------------
+// Demo data: a month of alarms of every type and state, several of them raised today.
+
+function seed(db: Database, s: SeedCtx): void {
+  const { rng } = s
+  const field = s.employees.filter(e => e.id !== s.accounts.nocodes)
+  const insert = db.prepare(
+    `INSERT INTO monitor_alarm (alarm_type, status, user_id, dept_id, alarm_desc, create_time, update_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const at = (daysAgo: number, h: number, m: number) => {
+    const d = new Date(s.today)
+    d.setDate(d.getDate() - daysAgo)
+    d.setHours(h, m, rng.int(0, 59), 0)
+    return d
+  }
+  const issues = ['绿化带内堆放建筑垃圾', '人行道地砖破损翘起', '路灯夜间不亮', '垃圾桶满溢未清运', '窨井盖缺失', '行道树倒伏压占车道']
+  const rows: [number, string, number | null, string, string, Date, Date][] = []
+  // today: open alarms of each type so that the workbench badge has something to show
+  for (let i = 0; i < 8; i++) rows.push(make(1 + (i % 4), 'NEW_ALARM', 0, i))
+  for (let i = 0; i < 56; i++) {
+    const daysAgo = rng.int(0, 29)
+    const status = rng.pick(['NEW_ALARM', 'RECOVERED', 'RECOVERED', 'INVALID'])
+    rows.push(make(rng.int(1, 4), status, daysAgo, i + 8))
+  }
+  for (const r of rows.sort((a, b) => a[5].getTime() - b[5].getTime())) {
+    insert.run(r[0], r[1], r[2], r[3], r[4], fmt(r[5]), fmt(r[6]))
+  }
+
+  function make(type: number, status: string, daysAgo: number, i: number): (typeof rows)[number] {
+    const who = rng.pick(field)
+    const place = placeAt(i * 7 + type)
+    const created = daysAgo === 0 ? at(0, 7, 0) : at(daysAgo, rng.int(6, 17), rng.int(0, 59))
+    if (daysAgo === 0) created.setMinutes(created.getMinutes() + i * 13)
+    const updated = new Date(created)
+    if (status !== 'NEW_ALARM') updated.setMinutes(updated.getMinutes() + rng.int(12, 240))
+    if (updated > endOf(s.today, daysAgo)) updated.setTime(endOf(s.today, daysAgo).getTime())
+    const hm = `${String(created.getHours()).padStart(2, '0')}:${String(created.getMinutes()).padStart(2, '0')}`
+    let desc: string
+    let userId: number | null = who.id
+    let deptId = who.deptId
+    switch (type) {
+      case 1:
+        desc = `${who.fullName}自${hm}起在${place.name}附近停留超过${rng.int(3, 9) * 10}分钟，手环未检测到作业移动，疑似待岗`
+        break
+      case 2:
+        desc = `${who.fullName}于${hm}离开责任网格超过${rng.int(2, 6) * 10}分钟，当前位于${place.name}，疑似串岗`
+        break
+      case 3:
+        desc = `${who.fullName}${hm}班次开始后30分钟内未完成上班打卡`
+        break
+      default: {
+        const dept = rng.pick(s.depts)
+        userId = null
+        deptId = dept.id
+        desc = `${place.name}“${rng.pick(issues)}”已超过处理时限${rng.int(2, 48)}小时仍未办结，责任单位：${dept.name}`
+      }
+    }
+    return [type, status, userId, deptId, desc, created, updated]
+  }
+}
+
+function endOf(today: Date, daysAgo: number): Date {
+  const d = new Date(today)
+  d.setDate(d.getDate() - daysAgo)
+  d.setHours(23, 59, 0, 0)
+  return d
+}
+
+export const monitorArea: Area = {
+  name: 'monitor',
+  migrations,
+  seed,
+  routes(r) {
+    r.get('/monitor/alarm/list', { auth: true, codes: LIST_CODES }, req => {
+      const p = page(req.query)
+      return listAlarms(req.ctx.db, readFilter(req.query), scopeOf(req), p)
+    })
+    r.get('/monitor/alarm/count', { auth: true, codes: LIST_CODES }, req => {
+      return countAlarms(req.ctx.db, readFilter(req.query), scopeOf(req))
+    })
+  },
+}
+
