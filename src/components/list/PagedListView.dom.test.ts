@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick, reactive } from 'vue'
+import { defineComponent, h, nextTick, reactive, type Component } from 'vue'
 import { Icon, Search } from 'vant'
 import { createTestContext, type TestContext } from '../../platform/fake'
 import { $request, type ApiResult, type PageResult } from '../../common/request'
@@ -34,7 +34,7 @@ function mountList(): { w: VueWrapper; list: PagedList<Row> } {
     }),
   ) as PagedList<Row>
   const Host = defineComponent(() => () =>
-    h(PagedListView<Row>, { list, showSearch: true, searchPlaceholder: '输入任务名称查询' }, {
+    h(PagedListView as Component, { list, showSearch: true, searchPlaceholder: '输入任务名称查询' }, {
       row: ({ row }: { row: Row }) => h('div', { class: 'test-row' }, row.name),
     }),
   )
