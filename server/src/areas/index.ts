@@ -4,8 +4,6 @@ import type { Area } from '../kit.js'
 import { questionsArea } from './questions/index.js'
 import { tourArea } from './tour/index.js'
 import { taskArea } from './task/index.js'
-import { tourArea } from './tour/index.js'
-import { taskArea } from './task/index.js'
 import { amsArea } from './ams/index.js'
 import { monitorArea } from './monitor/index.js'
 import { gpsArea } from './gps/index.js'
@@ -17,8 +15,6 @@ import { feedbackArea } from './feedback/index.js'
 
 export const areas: Area[] = [
   questionsArea,
-  tourArea,
-  taskArea,
   tourArea,
   taskArea,
   amsArea,
