@@ -135,8 +135,8 @@ export function abnormalsOf(db: Database, userId: number, now: string): Abnormal
   const taken = takenSlots(db, userId)
   const days = loadDays(db, [userId], addDays(today, -ABNORMAL_DAYS), today)
   return days
-    .reverse()
     .flatMap(d => dayAbnormals({ ...d, groupId: d.group.id }, now, taken))
+    .sort((a, b) => (a.workTime < b.workTime ? 1 : a.workTime > b.workTime ? -1 : 0))
 }
 
 function myAbnormal(req: Req) {
