@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../app/context'
 import * as api from '../../common/api'
 import { getThumbUrl } from '../../common/filters'
 import { PagedList } from '../../common/list-kit'
+import type { ApiResult, PageResult } from '../../common/request'
 
 export interface FeedbackPhoto {
   url: string
@@ -29,7 +30,7 @@ export function decorateFeedback(row: FeedbackRecord): FeedbackRecord {
 export class FeedbackList extends PagedList<FeedbackRecord> {
   constructor(ctx: ScreenContext) {
     super(ctx, {
-      load: (params) => api.listMyFeedback(params) as ReturnType<typeof api.listMyFeedback> as never,
+      load: (params) => api.listMyFeedback(params) as Promise<ApiResult<PageResult<FeedbackRecord>>>,
       decorate: decorateFeedback,
     })
   }
