@@ -1,11 +1,11 @@
 // The network error screen: shown in place of a screen whose request got no answer at all.
-import type { ScreenContext, ScreenModel } from '../../app/context'
+import type { ScreenContext } from '../../app/context'
 import { FIRST_ROUTE } from '../../common/config'
 
 export const OFFLINE_TITLE = '未连接网络'
 export const OFFLINE_TEXT = '请需要开启网络或联网权限后继续访问...'
 
-export class NetworkErrorScreen implements ScreenModel {
+export class NetworkErrorScreen {
   readonly title = OFFLINE_TITLE
   readonly text = OFFLINE_TEXT
 
