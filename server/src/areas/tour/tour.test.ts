@@ -84,7 +84,7 @@ describe('inspection logs', () => {
     expect(json.message).toBe('无权访问')
   })
 
-  it.each([{ pageNum: 'one' }, { pageSize: '1000' }, { pageNum: '0' }])('refuses paging %j', async q => {
+  it.each<Record<string, string>>([{ pageNum: 'one' }, { pageSize: '1000' }, { pageNum: '0' }])('refuses paging %j', async q => {
     const json = await call('GET', '/tour/my/log/list', 'inspector', q)
     expect(json.errorCode).not.toBe(0)
     expect(json.message).toMatch(/[\u4e00-\u9fa5]/)
