@@ -25,8 +25,7 @@ async function call(method: 'GET' | 'POST' | 'PUT', url: string, role: DemoRole,
 }
 async function ok(method: 'GET' | 'POST' | 'PUT', url: string, role: DemoRole, fields: Record<string, string | number> = {}) {
   const j = await call(method, url, role, fields)
-  expect(j.message, `${method} ${url}`).toBe('操作成功')
-  expect(j.errorCode).toBe(0)
+  expect(j.errorCode, `${method} ${url}: ${j.message}`).toBe(0)
   return j.data
 }
 async function refused(method: 'GET' | 'POST' | 'PUT', url: string, role: DemoRole, fields: Record<string, string | number> = {}) {
@@ -279,10 +278,10 @@ describe('missed-punch applications', () => {
     expect(await refused('PUT', `/api/ams/admin/apply/approve/${id}`, 'approver', { status: 'PASS' })).toContain('尚未审核')
     expect(await refused('PUT', `/api/ams/admin/apply/examine/${id}`, 'approver', { status: 'PASS' })).toBe('无权访问')
     expect(await refused('PUT', `/api/ams/admin/apply/examine/${id}`, 'examiner', {})).toBe('请选择意见')
-    await ok('PUT', `/api/ams/admin/apply/examine/${id}`, 'examiner', { status: 'PASS', remark: '已核实' })
+    expect((await call('PUT', `/api/ams/admin/apply/examine/${id}`, 'examiner', { status: 'PASS', remark: '已核实' })).message).toBe('审核通过')
     expect(await refused('PUT', `/api/ams/admin/apply/examine/${id}`, 'examiner', { status: 'PASS' })).toContain('不能审核')
     expect(await refused('PUT', `/api/ams/admin/apply/approve/${id}`, 'examiner', { status: 'PASS' })).toBe('无权访问')
-    await ok('PUT', `/api/ams/admin/apply/approve/${id}`, 'approver', { status: 'PASS', remark: '' })
+    expect((await call('PUT', `/api/ams/admin/apply/approve/${id}`, 'approver', { status: 'PASS', remark: '' })).message).toBe('审批通过')
 
     const rec = (await ok('GET', '/api/ams/admin/apply/list', 'examiner', { keyword: '13800000003', status: '3' })).records.find((r: any) => r.id === id)
     expect(rec).toMatchObject({
@@ -357,7 +356,7 @@ describe('leave applications', () => {
 
   it('is refused at examination and then cannot be approved', async () => {
     const { id } = await ok('POST', '/api/ams/my/leave/add', 'contractor', leave({ startTime: '2026-08-03 00:00:00', endTime: '2026-08-03 00:00:00' }))
-    await ok('PUT', `/api/ams/admin/leave/examine/${id}`, 'examiner', { status: 'REJECTE', remark: '' })
+    expect(await call('PUT', `/api/ams/admin/leave/examine/${id}`, 'examiner', { status: 'REJECTE', remark: '' })).toMatchObject({ errorCode: 0, message: '已驳回该申请' })
     const rec = (await ok('GET', '/api/ams/admin/leave/list', 'admin', { status: '4', pageSize: 100 })).records.find((r: any) => r.id === id)
     expect(rec).toMatchObject({ status: 'REJECT', statusText: '已拒绝', examineStatus: 2, examineUser: { fullName: '王丽娟' }, workTimeText: '2026-08-03（共1天）' })
     expect(rec.approveTime).toBeUndefined()

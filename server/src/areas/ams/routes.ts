@@ -1,7 +1,7 @@
 // The attendance operations: own and unit reports, abnormal punches, and leave and missed-punch
 // applications with their two steps (examine, then approve).
 import {
-  ERR, Refusal, dateTime, deptScope, fmt, hasAny, idParam, imgsField, imgsOut, int, me, oneOf, page, pageResult, text,
+  Answer, ERR, Refusal, dateTime, deptScope, fmt, hasAny, idParam, imgsField, imgsOut, int, me, oneOf, page, pageResult, text,
   type AuthUser, type Ctx, type Database, type Req, type Router,
 } from '../../kit.js'
 import { C } from '../../codes.js'
@@ -408,7 +408,7 @@ function flow(kind: ApplyKind) {
         .run(next, user.id, now, agreed, remark, id, row.status).changes
       if (!changed) throw new Refusal('申请状态已变化，请刷新后重试')
       if (next === 'APPROVE') granted(db, { ...row, status: next, approve_user_id: user.id }, now)
-      return null
+      return new Answer(null, verdict === 'REJECTE' ? '已驳回该申请' : action === 'examine' ? '审核通过' : '审批通过')
     })()
   }
 }
