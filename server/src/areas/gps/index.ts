@@ -83,7 +83,7 @@ export function lastInfo(db: Database, key: string, now: Date): GpsLastInfo | nu
       .get(key, moved.t ?? '', last.loc_time) as { t: string | null }
     if (first.t) stay = Math.round((parseDateTime(last.loc_time).getTime() - parseDateTime(first.t).getTime()) / 60000)
   }
-  return { name: last.place, stayTime: stay, recordTime: last.loc_time, location: `${last.lng},${last.lat}` }
+  return { name: last.place, stayTime: stay, recordTime: last.loc_time, location: `${round6(last.lng)},${round6(last.lat)}` }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -270,9 +270,9 @@ export function metres(a: { lng: number; lat: number }, b: { lng: number; lat: n
 
 const secondsBetween = (a: Point, b: Point) => (parseDateTime(b.loc_time).getTime() - parseDateTime(a.loc_time).getTime()) / 1000
 
-/** Drops single positions that jump away and back at a speed no vehicle reaches (over 150 km/h both ways). */
+/** Drops single positions that jump away and back faster than any city vehicle goes (over 120 km/h both ways). */
 export function denoise(points: Point[]): Point[] {
-  const fast = (a: Point, b: Point) => metres(a, b) / Math.max(secondsBetween(a, b), 1) > 150 / 3.6
+  const fast = (a: Point, b: Point) => metres(a, b) / Math.max(secondsBetween(a, b), 1) > 120 / 3.6
   return points.filter((p, i) => {
     if (i === 0 || i === points.length - 1) return true
     return !(fast(points[i - 1], p) && fast(p, points[i + 1]))
@@ -365,7 +365,7 @@ function searchTrack(req: Req) {
           distance: Math.round(points.reduce((sum, p, i) => (i ? sum + metres(points[i - 1], p) : 0), 0)),
           pointCount: points.length,
           points: points.map(p => ({
-            location: `${p.lng},${p.lat}`,
+            location: `${round6(p.lng)},${round6(p.lat)}`,
             locTime: p.loc_time,
             speed: p.speed,
             direction: p.direction,
@@ -462,7 +462,7 @@ function dayTrack(s: SeedCtx, key: string, day: Date, home: number, kmh: number,
   if (rng.chance(0.3) && rows.length > 10) {
     const i = rows.length - rng.int(5, 40)
     const r = rows[i]
-    if (r && r[0] === key) rows[i] = [r[0], r[1], round6(r[2] + 0.035), round6(r[3] - 0.028), r[4], r[5], r[6]]
+    if (r && r[0] === key) rows[i] = [r[0], r[1], round6(r[2] + 0.06), round6(r[3] - 0.05), r[4], r[5], r[6]]
   }
 }
 

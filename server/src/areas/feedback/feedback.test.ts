@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createTestService, type TestService } from '../../testing.js'
+
+let s: TestService
+
+beforeAll(() => {
+  s = createTestService({ now: new Date(2026, 5, 15, 15, 0, 0) })
+})
+afterAll(() => s.close())
+
+const add = async (form: Record<string, string>, token?: string) => (await s.inject('POST', '/api/sys/feedback/add', { token, form })).json
+const mine = async (token: string, query: Record<string, string | number> = { pageNum: 1, pageSize: 10 }) =>
+  (await s.inject('GET', '/api/sys/feedback/listMy', { token, query })).json
+
+describe('addFeedback', () => {
+  it('takes feedback without a login, kept under no account', async () => {
+    const json = await add({ contact: '13912345678', remark: '申请注销账号', source: 'PLATFORM_ANDROID', imgs: '[]' })
+    expect(json.errorCode).toBe(0)
+    const row = s.db.prepare('SELECT user_id, contact, remark, source FROM sys_feedback WHERE id = ?').get(json.data.id)
+    expect(row).toEqual({ user_id: null, contact: '13912345678', remark: '申请注销账号', source: 'PLATFORM_ANDROID' })
+  })
+
+  it('keeps a logged-in sender’s feedback with its photos, first in their own list', async () => {
+    const token = await s.login('inspector')
+    const pic = s.files.save(Buffer.from('89504e470d0a1a0a', 'hex'), 'png')
+    const json = await add({ contact: '', remark: '轨迹页面希望能显示里程', source: 'PLATFORM_IOS', imgs: JSON.stringify([pic]) }, token)
+    expect(json.errorCode).toBe(0)
+    const first = (await mine(token)).data.records[0]
+    expect(first).toMatchObject({ id: json.data.id, remark: '轨迹页面希望能显示里程', status: 'WAITING', statusText: '待回复', replyRemark: '', createTime: '2026-06-15 15:00:00' })
+    expect(first.imgs).toEqual([{ url: expect.stringMatching(new RegExp(`^https?://[^/]+/${pic}$`)) }])
+  })
+
+  it.each([
+    [{ remark: '' }, '反馈内容'],
+    [{ remark: '字'.repeat(501) }, '反馈内容'],
+    [{ contact: 'c'.repeat(101) }, '联系方式'],
+    [{ source: 'android; drop' }, '来源'],
+    [{ imgs: '["files/demo/nothing-here.png"]' }, '图片'],
+    [{ imgs: '[1,2]' }, '图片'],
+  ])('refuses %j', async (change, words) => {
+    const token = await s.login('handler')
+    const json = await add({ remark: '内容', source: 'PLATFORM_ANDROID', imgs: '[]', ...change }, token)
+    expect(json.errorCode).not.toBe(0)
+    expect(json.message).toContain(words)
+  })
+
+  it('refuses photos from a sender without a login, who cannot have uploaded any', async () => {
+    const pic = s.files.save(Buffer.from('89504e470d0a1a0a', 'hex'), 'png')
+    const json = await add({ remark: '看不到图片', source: 'PLATFORM_ANDROID', imgs: JSON.stringify([pic]) })
+    expect(json.errorCode).not.toBe(0)
+    expect(json.message).toContain('登录')
+  })
+})
+
+describe('listMyFeedback', () => {
+  it('lists only the account’s own feedback, replied and waiting, with the reply fields', async () => {
+    const token = await s.login('admin')
+    const { data } = await mine(token, { pageSize: 100 })
+    expect(data.total).toBeGreaterThan(3)
+    const ownIds = (s.db.prepare('SELECT id FROM sys_feedback WHERE user_id = ?').all(s.userId('admin')) as { id: number }[]).map(r => r.id)
+    expect(data.records.map((r: any) => r.id).sort()).toEqual(ownIds.sort())
+    const replied = data.records.filter((r: any) => r.status === 'REPLIED')
+    const waiting = data.records.filter((r: any) => r.status !== 'REPLIED')
+    expect(replied.length).toBeGreaterThan(0)
+    expect(waiting.length).toBeGreaterThan(0)
+    for (const r of replied) {
+      expect(r.statusText).toBe('已回复')
+      expect(r.replyRemark).not.toBe('')
+      expect(r.replyTime > r.createTime).toBe(true)
+    }
+    expect(data.records.some((r: any) => r.imgs.length > 0)).toBe(true)
+  })
+
+  it('pages, and needs a login', async () => {
+    const token = await s.login('admin')
+    const p1 = (await mine(token, { pageNum: 1, pageSize: 4 })).data
+    const p2 = (await mine(token, { pageNum: 2, pageSize: 4 })).data
+    expect(p1.records).toHaveLength(4)
+    expect(p2.records.length).toBe(p1.total - 4)
+    expect((await s.inject('GET', '/api/sys/feedback/listMy')).status).toBe(401)
+    expect((await mine(token, { pageNum: 'x' })).errorCode).not.toBe(0)
+  })
+})
