@@ -384,7 +384,19 @@ describe('leave applications', () => {
   })
 
   it('keeps attachments, PDF included, as full addresses', async () => {
-    const pdf = s.files.save(Buffer.from('%PDF-1.4\n%%EOF\n'), 'pdf')
+    // a PDF goes up the attendance upload path as the photo control sends it, and comes back by its store path
+    const boundary = 'amsboundary'
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="诊断证明.pdf"\r\nContent-Type: application/pdf\r\n\r\n`),
+      Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\n%%EOF\n'),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const up = await s.app.inject({
+      method: 'POST', url: '/api/ams/my/apply/upload', payload: body,
+      headers: { authorization: `Bearer ${tokens.approver}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    })
+    expect(up.json()).toMatchObject({ errorCode: 0 })
+    const pdf = (up.json().data.url as string).replace(/^https?:\/\/[^/]+\//, '')
     const png = s.files.save(Buffer.from([0x89, 0x50, 0x4e, 0x47]), 'png')
     const { id } = await ok('POST', '/api/ams/my/leave/add', 'approver', leave({ imgs: JSON.stringify([pdf, `/${png}`]) }))
     const rec = (await ok('GET', '/api/ams/my/leave/list', 'approver')).records.find((r: any) => r.id === id)
