@@ -319,6 +319,16 @@ describe('filter panel', () => {
     expect(asked()[1]).toEqual({ pageNum: '2', pageSize: '10' })
   })
 
+  it('closing the panel for a picker keeps the choices made', () => {
+    list.btnDropChange(1)
+    list.btnSelected(list.proDropData[0])
+    list.closeDrop()
+    expect([list.dropShow, list.proDropIndex]).toEqual([false, -1])
+    expect(list.queryParams).toEqual({ source: '1' })
+    list.btnCloseDrop() // already closed: nothing to dismiss
+    expect(list.queryParams).toEqual({ source: '1' })
+  })
+
   it('重置 then 确定 reloads page 1 without filters but with the keyword', async () => {
     list.bindSearch('A12')
     await settle()

@@ -376,6 +376,14 @@ export class PagedList<T> implements ScreenModel {
     void this.loadData()
   }
 
+  /** Closes the panel keeping the choices made (for a column that opens a picker instead). */
+  closeDrop(): void {
+    if (!this.dropShow) return
+    this.scrollBoxToTop()
+    this.dropShow = false
+    this.proDropIndex = -1
+  }
+
   /** The panel was dismissed without a button: as 重置, with the panel closed and nothing loaded. */
   btnCloseDrop(): void {
     if (!this.dropShow) return
