@@ -7,7 +7,7 @@ import sharp from 'sharp'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static', 'images')
 const GREY = '#8a8f99'
-const ACCENT = '#1677ff'
+const ACCENT = '#1989fa'
 
 // Each icon on a 48x48 grid: an outline drawing (plain) and a filled one (selected).
 type Draw = (c: string) => string

@@ -3,6 +3,7 @@
 import { createApp } from 'vue'
 import App from './app/App.vue'
 import { findRoute, FIRST_ROUTE } from './app/routes'
+import { openDeepLink } from './app/deep-link'
 import { createAppShell, startApp } from './app/shell'
 import { loadView } from './app/views'
 import { checkUpdate } from './common/check-update'
@@ -44,6 +45,19 @@ async function main() {
 
   createApp(App, { stack, platform, app: shell }).mount('#app')
   await stack.switchTab(FIRST_ROUTE).catch(() => log.warn('the first tab could not be shown'))
+
+  // A web address may name a screen to open over the first tab (also a link followed while
+  // the app runs); the hash is then dropped so that a reload starts on the workbench again.
+  if (!isNativeApp()) {
+    const follow = () => {
+      const hash = location.hash
+      if (!hash) return
+      history.replaceState(history.state, '', location.pathname + location.search)
+      void openDeepLink(hash, stack)
+    }
+    follow()
+    window.addEventListener('hashchange', follow)
+  }
 
   startApp(shell, {
     checkUpdate,

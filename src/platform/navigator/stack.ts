@@ -202,7 +202,8 @@ export class PageStack implements Navigator {
 
   /** Whether the tab bar can be seen. */
   tabBarVisible(): boolean {
-    return this.activeTab !== null && this.isVisible(this.activeTab)
+    if (!this.activeTab) return this.screens.every((e) => e.info.transparent === true)
+    return this.isVisible(this.activeTab)
   }
 
   open(url: string, opts?: OpenOptions): Promise<PageChannel> {

@@ -1,0 +1,254 @@
+// Browser-test harness: Debian's Chromium through playwright-core at a phone's size, a small
+// static server for the built client whose /api answers a test decides, and the stand-in service.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { createServer as createNetServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type Page } from 'playwright-core'
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+export const DIST = join(ROOT, 'dist')
+const SHOTS = join(ROOT, 'e2e', 'shots')
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured) return configured
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** A page at a phone's size (390x844, touch, 2x), Chinese locale, opened at `baseUrl`. */
+export async function newPhonePage(browser: Browser, baseUrl: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  await page.goto(baseUrl)
+  return page
+}
+
+/** A screenshot into e2e/shots/<name>.png (not committed). */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(SHOTS, { recursive: true })
+  const path = join(SHOTS, name.replace(/[^\w.-]+/g, '_') + '.png')
+  await page.screenshot({ path })
+  return path
+}
+
+export interface ApiRequest {
+  method: string
+  /** Path and query as asked, e.g. "/api/uaa/account/current". */
+  url: string
+  headers: IncomingMessage['headers']
+  body: string
+}
+
+export interface ApiAnswer {
+  status?: number
+  json?: unknown
+  body?: string
+  headers?: Record<string, string>
+}
+
+/**
+ * Answers a request under /api or /app; undefined lets the server answer 404. "hang" never
+ * answers; "drop" cuts the connection without an answer (as an unreachable service does).
+ */
+export type ApiHandler = (req: ApiRequest) => ApiAnswer | 'hang' | 'drop' | undefined | Promise<ApiAnswer | 'hang' | 'drop' | undefined>
+
+export interface StaticServer {
+  url: string
+  /** Every /api and /app request, in order of arrival. */
+  requests: ApiRequest[]
+  setApi(handler: ApiHandler | null): void
+  close(): Promise<void>
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')))
+    req.on('error', reject)
+  })
+}
+
+/** Serves `distDir` (unknown paths fall back to index.html) and lets the test answer /api and /app. */
+export function serveStatic(distDir: string = DIST, apiHandler?: ApiHandler): Promise<StaticServer> {
+  let handler: ApiHandler | null = apiHandler ?? null
+  const requests: ApiRequest[] = []
+  const open = new Set<ServerResponse>()
+  const root = resolve(distDir)
+
+  const server = createServer(async (req, res) => {
+    const url = req.url ?? '/'
+    const path = decodeURIComponent(url.split('?')[0])
+    if (path.startsWith('/api/') || path.startsWith('/app/')) {
+      const apiReq: ApiRequest = { method: req.method ?? 'GET', url, headers: req.headers, body: await readBody(req) }
+      requests.push(apiReq)
+      const answer = handler ? await handler(apiReq) : undefined
+      if (answer === 'drop') {
+        req.socket.destroy()
+        return
+      }
+      if (answer === 'hang') {
+        open.add(res)
+        res.on('close', () => open.delete(res))
+        return
+      }
+      const a = answer ?? { status: 404, json: { errorCode: 404, message: 'not found', data: null } }
+      const text = a.json !== undefined ? JSON.stringify(a.json) : (a.body ?? '')
+      res.writeHead(a.status ?? 200, { 'content-type': a.json !== undefined ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8', ...a.headers })
+      res.end(text)
+      return
+    }
+    let file = normalize(join(root, path))
+    if (file !== root && !file.startsWith(root + sep)) {
+      res.writeHead(403).end()
+      return
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html')
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' })
+    res.end(readFileSync(file))
+  })
+
+  return new Promise((resolveServer) => {
+    server.listen(0, '127.0.0.1', () => {
+      const addr = server.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      resolveServer({
+        url: `http://127.0.0.1:${port}/`,
+        requests,
+        setApi(h) {
+          handler = h
+        },
+        close: () =>
+          new Promise<void>((done) => {
+            for (const r of open) r.destroy()
+            server.closeAllConnections()
+            server.close(() => done())
+          }),
+      })
+    })
+  })
+}
+
+/** A port nobody listens on right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const s = createNetServer()
+    s.unref()
+    s.on('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      s.close(() => resolvePort(port))
+    })
+  })
+}
+
+export interface Service {
+  url: string
+  dataDir: string
+  stop(): Promise<void>
+}
+
+/** Starts the stand-in service on a free port with a fresh data directory and the captcha off. */
+export async function startService(env: Record<string, string> = {}): Promise<Service> {
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'qsl-e2e-'))
+  const child: ChildProcess = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, CAPTCHA: 'off', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  })
+  let output = ''
+  child.stdout?.on('data', (c: Buffer) => (output += c.toString()))
+  child.stderr?.on('data', (c: Buffer) => (output += c.toString()))
+
+  const stop = async () => {
+    if (child.exitCode === null && child.pid) {
+      try {
+        process.kill(-child.pid, 'SIGTERM')
+      } catch {
+        /* already gone */
+      }
+      await new Promise((r) => {
+        const t = setTimeout(() => {
+          try {
+            if (child.pid) process.kill(-child.pid, 'SIGKILL')
+          } catch {
+            /* gone */
+          }
+          r(undefined)
+        }, 5000)
+        child.once('exit', () => {
+          clearTimeout(t)
+          r(undefined)
+        })
+      })
+    }
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+
+  const url = `http://127.0.0.1:${port}`
+  const deadline = Date.now() + 90_000
+  try {
+    while (!output.includes(url)) {
+      if (child.exitCode !== null) throw new Error('the service exited:\n' + output.slice(-2000))
+      if (Date.now() > deadline) throw new Error('the service did not start:\n' + output.slice(-2000))
+      await new Promise((r) => setTimeout(r, 200))
+    }
+    for (;;) {
+      const ok = await fetch(url + '/app/app.json').then((r) => r.status === 200, () => false)
+      if (ok) break
+      if (Date.now() > deadline) throw new Error('the service does not answer /app/app.json')
+      await new Promise((r) => setTimeout(r, 200))
+    }
+  } catch (err) {
+    await stop()
+    throw err
+  }
+  return { url: url + '/', dataDir, stop }
+}
