@@ -101,6 +101,13 @@ function extensionOf(file: PickedFile): string {
   return dot < 0 ? '' : source.slice(dot + 1)
 }
 
+/** Frees a picture the browser holds for a local path that is no longer shown. */
+function releaseLocal(path: string): void {
+  if (path.startsWith('blob:') && typeof URL !== 'undefined' && typeof URL.revokeObjectURL === 'function') {
+    URL.revokeObjectURL(path)
+  }
+}
+
 let nextId = 1
 
 export class ImageUploadModel implements ImageUploadProps {
@@ -255,7 +262,8 @@ export class ImageUploadModel implements ImageUploadProps {
   /** The delete mark. */
   remove(index: number): void {
     if (index < 0 || index >= this.entries.length) return
-    this.entries.splice(index, 1)
+    const [gone] = this.entries.splice(index, 1)
+    releaseLocal(gone.path)
     this.onRemove?.({ index, params: this.params })
     this.complete()
   }
@@ -332,9 +340,11 @@ export class ImageUploadModel implements ImageUploadProps {
       log.warn('upload transfer failed')
     }
     // The photo may have been deleted meanwhile; its answer then lands nowhere.
+    if (toSend !== file) releaseLocal(toSend.path)
     const live = this.find(id)
     if (!live) return
     if (address) {
+      releaseLocal(live.path)
       live.path = address
       live.status = '1'
     } else {

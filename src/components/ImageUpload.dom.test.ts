@@ -80,6 +80,16 @@ describe('ImageUpload', () => {
     expect(w.find('[data-role="add"]').exists()).toBe(false)
   })
 
+  it('a form echoing the reported addresses back as value keeps the upload states', async () => {
+    fake.images.queuePick([{ path: 'blob:a', name: 'a.jpg', size: 10 }])
+    const w = mountControl({ value: [] })
+    await w.find('[data-role="add"]').trigger('click')
+    await settle()
+    const [report] = w.emitted('complete')!.at(-1)! as [{ imgArr: string[] }]
+    await w.setProps({ value: report.imgArr })
+    expect(statuses(w)).toEqual(['2'])
+  })
+
   it('takes a new value from the form', async () => {
     const w = mountControl({ value: [] })
     await w.setProps({ value: ['http://svc/files/9.jpg'] })
