@@ -1,0 +1,299 @@
+// Question handling: one form for every step of a question's workflow. The action comes in
+// `opt`; the form shows that action's own fields, an explanation and up to three photos, and
+// sends them to flowQuestion. A success announces refreshQData and closes this screen and the
+// detail under it.
+import { markRaw } from 'vue'
+import type { ScreenContext, ScreenModel } from '../../app/context'
+import type { RouteArgs } from '../../platform/nav-types'
+import * as api from '../../common/api'
+import { FormFiles } from '../../common/form-files'
+import { createLogger } from '../../common/log'
+import { RequestError } from '../../common/request'
+import { checkToken, getToken } from '../../common/token'
+import { firstFailure, type Rule } from '../../common/validate'
+import { toPickerItems, type PickerItem } from '../employee/search'
+import {
+  EMPTY_DEPT,
+  categoryAt,
+  cleanDepts,
+  cleanTree,
+  findCategory,
+  moveColumn,
+  proposeDept,
+  setTree,
+  type CategoryNode,
+  type CategoryPickerState,
+  type ChosenCategory,
+  type ChosenDept,
+} from './question'
+import { CLOSE_DELAY, DEPT_DICT, QUESTION_UPLOAD_PATH } from './add'
+
+const log = createLogger('pages/question/flow')
+
+export const EMPLOYEE_PICKER = '/pages/employee/search'
+
+const OPT_WORDS: Record<string, string> = {
+  accept: '受理',
+  assign: '指派',
+  execute: '处理',
+  delay: '申请延期',
+  change: '申请改派',
+  complete: '完成',
+  check: '复核',
+  close: '关闭',
+}
+
+/** The action word of `opt`; the empty word for anything else. */
+export function conventOpt(opt: string | undefined): string {
+  return (opt && Object.prototype.hasOwnProperty.call(OPT_WORDS, opt) ? OPT_WORDS[opt] : '') ?? ''
+}
+
+export interface CheckItem {
+  name: string
+  value: string
+}
+
+function nonEmpty(v: string | undefined): v is string {
+  return v !== undefined && v !== null && v !== ''
+}
+
+export class QuestionFlow extends FormFiles implements CategoryPickerState, ScreenModel {
+  questionId: string | number = 0
+  opt = ''
+  isLogin?: boolean
+  categories: CategoryNode[] = []
+  multiArray: CategoryNode[][] = []
+  multiArrayIndex: number[] = [0, 0]
+  category: ChosenCategory = { value: '', name: '' }
+  category1Index = 0
+  category2Index = 0
+  depts: api.DictItem[] = []
+  dept: ChosenDept = { ...EMPTY_DEPT }
+  deptIndex = 0
+  users: PickerItem[] = []
+  selectUser: PickerItem = { name: '', value: '' }
+  formData: Record<string, string> = {}
+  uploadServerUrl: string
+  uploadHeader: Record<string, string> = {}
+  checkRadioItems: CheckItem[] = [
+    { name: '通过', value: 'PASS' },
+    { name: '退回', value: 'REJECTE' },
+  ]
+  rules: Rule[] = []
+  submitting = false
+  /** The `id` argument was given (the form shows nothing without it). */
+  hasId = false
+  private args: RouteArgs = {}
+  private readonly ctx: ScreenContext
+
+  constructor(ctx: ScreenContext) {
+    super()
+    this.ctx = markRaw(ctx)
+    this.uploadServerUrl = ctx.app.globalData.apiUrl + QUESTION_UPLOAD_PATH
+  }
+
+  get ready(): boolean {
+    return !!this.isLogin && this.hasId
+  }
+
+  onLoad(args: RouteArgs = {}): void {
+    this.args = { ...args }
+    this.isLogin = checkToken()
+    this.ctx.page.setTitle(conventOpt(args.opt) + '问题')
+    this.hasId = nonEmpty(args.id)
+    if (this.hasId) this.questionId = args.id
+    this.opt = args.opt ?? ''
+    if (!this.ready) return
+    const required = (field: string, message: string): Rule => ({ field, test: 'required', message })
+    switch (this.opt) {
+      case 'accept':
+        this.rules = [required('categoryId', '请选择问题分类'), required('openType', '请选择是否公开')]
+        this.formData.openType = '0'
+        void this.loadCategories()
+        break
+      case 'assign':
+        this.rules = [
+          required('categoryId', '请选择问题分类'),
+          required('deptId', '请选择责任部门'),
+          required('requireTime', '请选择要求完成时间'),
+        ]
+        if (nonEmpty(args.requireTime)) this.formData.requireTime = args.requireTime
+        void this.loadCategories()
+        void this.loadDepts()
+        break
+      case 'execute':
+      case 'complete':
+        this.rules = [required('doUserId', '请选择处理人')]
+        void this.loadUsers()
+        break
+      case 'check':
+        this.rules = [required('status', '请选择复核意见')]
+        break
+      default:
+        this.rules = []
+    }
+    const token = getToken()
+    if (token) this.uploadHeader = { Authorization: 'Bearer ' + token }
+  }
+
+  // ---- loads ------------------------------------------------------------------------------
+
+  async loadCategories(): Promise<void> {
+    try {
+      const res = await api.categoryTree()
+      if (res.errorCode !== 0) return
+      const tree = cleanTree(res.data)
+      if (!tree.length) return
+      const [i, r] = findCategory(tree, this.args.categoryId)
+      setTree(this, tree, i, r)
+      this.category1Index = i
+      this.category2Index = r
+      const at = categoryAt(this, i, r)
+      if (!at) return
+      this.category = at.chosen
+      this.formData.categoryId = at.chosen.value
+    } catch (e) {
+      if (!(e instanceof RequestError)) log.warn('categories load failed')
+    }
+  }
+
+  async loadDepts(): Promise<void> {
+    try {
+      const res = await api.listDictItemByKey(DEPT_DICT)
+      if (res.errorCode !== 0) return
+      this.depts = cleanDepts(res.data)
+      this.dept = proposeDept(this.args.categoryPath, this.depts, this.ctx.app.globalData)
+      this.formData.deptId = this.dept.value
+      const i = this.depts.findIndex((d) => String(d.value) === this.dept.value)
+      if (i >= 0) this.deptIndex = i
+    } catch (e) {
+      if (!(e instanceof RequestError)) log.warn('units load failed')
+    }
+  }
+
+  async loadUsers(): Promise<void> {
+    try {
+      const res = await api.listAllEmployee({ deptId: this.args.deptId ?? '' })
+      if (res.errorCode !== 0) return
+      this.users = toPickerItems(res.data)
+      const doUserId = this.args.doUserId
+      if (nonEmpty(doUserId)) {
+        const found = this.users.find((u) => String(u.value) === doUserId)
+        if (found) {
+          this.selectUser = found
+          this.formData.doUserId = String(found.value)
+        }
+      }
+    } catch (e) {
+      if (!(e instanceof RequestError)) log.warn('employees load failed')
+    }
+  }
+
+  // ---- the action's fields ----------------------------------------------------------------
+
+  bindCategoryColumn(column: number, row: number): void {
+    moveColumn(this, column, row)
+  }
+
+  bindCategory(r: number, n: number): void {
+    const at = categoryAt(this, r, n)
+    if (!at) return
+    this.multiArrayIndex = [r, n]
+    this.category1Index = r
+    this.category2Index = n
+    this.category = at.chosen
+    this.formData.categoryId = at.chosen.value
+    this.dept = proposeDept(at.firstTitle, this.depts, this.ctx.app.globalData)
+    this.formData.deptId = this.dept.value
+  }
+
+  bindDept(i: number): void {
+    const d = this.depts[i]
+    if (!d) return
+    this.deptIndex = i
+    this.dept = { value: String(d.value), label: String(d.label) }
+    this.formData.deptId = this.dept.value
+  }
+
+  bindOpenType(value: string): void {
+    this.formData.openType = value === '1' ? '1' : '0'
+  }
+
+  /** The deadline picked to the minute; kept and shown with ":00". */
+  bindTime(text: string): void {
+    this.formData.requireTime = text + ':00'
+  }
+
+  /** The deadline as the picker takes it back ("YYYY-MM-DD HH:mm"). */
+  get requireMinutes(): string {
+    return (this.formData.requireTime ?? '').slice(0, 16)
+  }
+
+  bindCheck(value: string): void {
+    this.formData.status = value
+  }
+
+  bindRemark(text: string): void {
+    this.formData.remark = text
+  }
+
+  /** "处理人": the employee picker gets this form's candidates and sends the pick back. */
+  bindChooseUser(): void {
+    const users = this.users.map((u) => ({ ...u }))
+    this.ctx.nav
+      .open(EMPLOYEE_PICKER, {
+        back: {
+          selectUser: (payload) => {
+            const item = payload as PickerItem
+            if (!item || typeof item.name !== 'string') return
+            this.selectUser = { name: item.name, value: item.value }
+            this.formData.doUserId = String(item.value)
+          },
+        },
+      })
+      .then(
+        (channel) => channel.emit('users', users),
+        () => log.warn('employee picker did not open'),
+      )
+  }
+
+  // ---- sending ----------------------------------------------------------------------------
+
+  async bindSubmit(): Promise<void> {
+    const { ui, events } = this.ctx.platform
+    if (this.submitting) return
+    const failure = firstFailure(this.rules, this.formData)
+    if (failure) {
+      ui.toast(failure, { icon: 'none' })
+      return
+    }
+    if (this.blocked(ui)) return
+    this.submitting = true
+    ui.showLoading()
+    try {
+      const res = await api.flowQuestion(this.opt as api.QuestionAction, this.questionId, {
+        ...this.formData,
+        imgs: this.imgsText(),
+      })
+      ui.hideLoading()
+      if (res.errorCode === 0) {
+        ui.toast('提交成功', { icon: 'success', duration: CLOSE_DELAY })
+        setTimeout(() => {
+          events.emit('refreshQData', {})
+          this.ctx.nav.close(2)
+        }, CLOSE_DELAY)
+        return
+      }
+      this.submitting = false
+      await ui.alert(String(res.message ?? ''), { title: '提示' })
+    } catch (e) {
+      ui.hideLoading()
+      this.submitting = false
+      if (!(e instanceof RequestError)) log.warn('submit failed: ' + ((e as Error)?.name ?? 'unknown'))
+    }
+  }
+
+  bindCancel(): void {
+    this.ctx.nav.close()
+  }
+}

@@ -1,0 +1,33 @@
+// The handlers' question list: ten at a time, filtered by unit, source and status selection,
+// searched by number or place, reloaded on refreshQData after a handling action.
+import type { ScreenContext } from '../../app/context'
+import * as api from '../../common/api'
+import { PagedList } from '../../common/list-kit'
+import type { ApiResult, PageResult } from '../../common/request'
+import { QUESTION_SOURCES, QUESTION_TABS, decorateQuestion, type Question } from './question'
+
+export const LIST_CODES = ['question:question:list', 'question:question:listMyDept']
+
+export class QuestionList extends PagedList<Question> {
+  constructor(ctx: ScreenContext) {
+    super(ctx, {
+      load: (params) => api.listQuestionAdmin(params) as Promise<ApiResult<PageResult<Question>>>,
+      codes: LIST_CODES,
+      columns: [
+        { name: '单位', field: 'deptId', options: 'depts' },
+        { name: '来源', field: 'source', options: QUESTION_SOURCES },
+        { name: '状态', field: 'questionTab', options: QUESTION_TABS },
+      ],
+      // source first, then questionTab
+      presets: { source: 'source', questionTab: 'questionTab' },
+      decorate: decorateQuestion,
+      reloadEvent: 'refreshQData',
+      detail: { route: '/pages/question/view', event: 'question' },
+    })
+  }
+
+  /** The rows loaded so far; unset until the first page arrives. */
+  get questions(): Question[] | undefined {
+    return this.records
+  }
+}
