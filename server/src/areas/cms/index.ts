@@ -181,7 +181,12 @@ function seed(db: Database, s: SeedCtx): void {
       at.setHours(8 + (i % 9), 5 + ((i * 17) % 50), (i * 23) % 60)
       const image = it.picture ? s.picture({ title: it.subject, seed: pic++, ...size }) : ''
       const linkType = it.linkType ?? 'CONTENT'
-      const body = linkType === 'CONTENT' ? articleBody(it, () => s.picture({ title: it.subject, seed: pic++, w: 720, h: 450 })) : ''
+      const body =
+        linkType === 'CONTENT'
+          ? articleBody(it, () => s.picture({ title: it.subject, seed: pic++, w: 720, h: 450 }))
+          : linkType === 'EXTERNAL'
+            ? linkBody(it)
+            : `<p>${escapeHtml(it.subject)}</p>`
       const id = Number(
         insContent.run(channelId, it.subject, it.summary ?? '', image, linkType, it.linkUrl ?? '', '', body, it.author ?? '', fmt(at))
           .lastInsertRowid,
@@ -199,6 +204,12 @@ function articleBody(it: Item, picture: () => string): string {
   const out = paras.map(p => `<p>${escapeHtml(p)}</p>`)
   if (it.picture || paras.length > 2) out.splice(1, 0, `<p><img src="${picture()}" alt="${escapeHtml(it.subject)}"></p>`)
   return out.join('\n')
+}
+
+/** The body of an outside link, for readers that show it instead of opening the page. */
+function linkBody(it: Item): string {
+  const url = escapeHtml(it.linkUrl ?? '')
+  return `<p>${escapeHtml(it.summary || it.subject)}</p>\n<p>原文地址：<a href="${url}">${url}</a></p>`
 }
 
 function escapeHtml(s: string): string {
