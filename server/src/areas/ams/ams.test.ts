@@ -111,6 +111,30 @@ describe('own attendance', () => {
     expect(await refused('GET', '/api/ams/my/report/daily', 'inspector', q as any)).toContain(msg)
   })
 
+  it('keeps planning rosters after the seeded ones run out, for new staff too', async () => {
+    const stamp = '2026-06-10 20:00:00'
+    const id = Number(s.db.prepare(`INSERT INTO users (mobile, full_name, dept_id, post, job_no, role, created_at, updated_at)
+      VALUES ('13912345678', '新员工', '100016', '排水巡检员', 'QSL9999', 'staff', ?, ?)`).run(stamp, stamp).lastInsertRowid)
+    try {
+      s.clock.set(new Date(2026, 9, 12, 9, 0, 0))
+      tokens.inspector = await s.login('inspector')
+      tokens.admin = await s.login('admin')
+      const days = await ok('GET', '/api/ams/my/report/daily', 'inspector', { startTime: '2026-10-01 00:00:00', endTime: '2026-10-31 00:00:00' })
+      expect(days).toHaveLength(31)
+      expect(days.find((d: any) => d.attendanceDate.startsWith('2026-10-03'))).toMatchObject({ rosterType: 3, rosterTypeText: '节假日' })
+      expect(days.find((d: any) => d.attendanceDate.startsWith('2026-10-17'))).toMatchObject({ rosterType: 2, rosterTypeText: '休息' })
+      expect(days.find((d: any) => d.attendanceDate.startsWith('2026-10-12'))).toMatchObject({ rosterType: 1 })
+      const report = await ok('GET', '/api/ams/admin/report/daily', 'admin', { startTime: '2026-10-12 00:00:00', userId: id })
+      expect(report.records).toMatchObject([{ rosterType: 1, employeeInfo: { fullName: '新员工', no: 'QSL9999' }, groupInfo: { workTime: [{}, {}] } }])
+    } finally {
+      s.clock.set(NOW)
+      // a login in the future has swept the older tokens away
+      for (const role of Object.keys(tokens) as DemoRole[]) tokens[role] = await s.login(role)
+      s.db.prepare('DELETE FROM ams_roster WHERE user_id = ?').run(id)
+      s.db.prepare('DELETE FROM users WHERE id = ?').run(id)
+    }
+  })
+
   it('needs its code', async () => {
     expect(await refused('GET', '/api/ams/my/report/daily', 'nocodes', { startTime: '2026-06-01 00:00:00', endTime: '2026-06-02 00:00:00' })).toBe('无权访问')
     const res = await s.inject('GET', '/api/ams/my/report/statistics', { query: { startTime: '2026-06-01 00:00:00', endTime: '2026-06-02 00:00:00' } })

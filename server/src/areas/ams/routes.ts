@@ -46,7 +46,7 @@ function deptExists(db: Database, id: string): boolean {
 function myDaily(req: Req) {
   const user = me(req)
   const { from, to } = span(req.query)
-  return loadDays(req.ctx.db, [user.id], from, to).map(dayOut)
+  return loadDays(req.ctx.db, [user.id], from, to, nowText(req.ctx).slice(0, 10)).map(dayOut)
 }
 
 function myStatistics(req: Req) {
@@ -54,7 +54,7 @@ function myStatistics(req: Req) {
   const { from, to } = span(req.query)
   const today = nowText(req.ctx).slice(0, 10)
   const totals = { requiredCount: 0, actualCount: 0, absenceCount: 0, lateCount: 0, earlyCount: 0 }
-  for (const d of loadDays(req.ctx.db, [user.id], from, to)) {
+  for (const d of loadDays(req.ctx.db, [user.id], from, to, today)) {
     const t = dayTotals(d, today)
     totals.requiredCount += t.required ? 1 : 0
     totals.actualCount += t.attended ? 1 : 0
@@ -79,7 +79,7 @@ function dailyReport(req: Req) {
   const ids = employeeIds(db, scope, { deptId: deptId || undefined, userId })
   const now = nowText(req.ctx)
   const order = new Map(ids.map((id, i) => [id, i]))
-  let days = loadDays(db, ids, from, to).sort((a, b) => (a.date === b.date ? order.get(a.userId)! - order.get(b.userId)! : a.date < b.date ? -1 : 1))
+  let days = loadDays(db, ids, from, to, now.slice(0, 10)).sort((a, b) => (a.date === b.date ? order.get(a.userId)! - order.get(b.userId)! : a.date < b.date ? -1 : 1))
   if (clockCheck) days = days.filter(d => matchesClockCheck(clockCheck as ClockCheck, d, now))
   const rows = days.slice(offset, offset + pageSize)
   const people = loadPeople(db, rows.map(d => d.userId))
@@ -110,7 +110,7 @@ function unitStatistics(req: Req) {
   const today = nowText(req.ctx).slice(0, 10)
   let requiredCount = 0
   let actualCount = 0
-  for (const d of loadDays(db, ids, day, day)) {
+  for (const d of loadDays(db, ids, day, day, today)) {
     const t = dayTotals(d, today)
     if (!t.required) continue
     requiredCount++
@@ -133,7 +133,7 @@ function unitStatistics(req: Req) {
 export function abnormalsOf(db: Database, userId: number, now: string): AbnormalEntry[] {
   const today = now.slice(0, 10)
   const taken = takenSlots(db, userId)
-  const days = loadDays(db, [userId], addDays(today, -ABNORMAL_DAYS), today)
+  const days = loadDays(db, [userId], addDays(today, -ABNORMAL_DAYS), today, today)
   return days
     .flatMap(d => dayAbnormals({ ...d, groupId: d.group.id }, now, taken))
     .sort((a, b) => (a.workTime < b.workTime ? 1 : a.workTime > b.workTime ? -1 : 0))

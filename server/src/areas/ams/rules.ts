@@ -25,6 +25,17 @@ export const ROSTER_TYPE_TEXT: Record<number, string> = {
   5: '请假',
 }
 
+/** Fixed public holidays, by month and day. */
+export const HOLIDAYS = new Set(['01-01', '05-01', '05-02', '05-03', '10-01', '10-02', '10-03', '10-04', '10-05', '10-06', '10-07'])
+
+/** The planned kind of a day: holidays and weekends off; shifts that `workSaturdays` work Saturdays. */
+export function plannedRosterType(date: string, workSaturdays: boolean): number {
+  if (HOLIDAYS.has(date.slice(5))) return ROSTER.HOLIDAY
+  const w = weekday(date)
+  if (w === 0 || (w === 6 && !workSaturdays)) return ROSTER.REST
+  return ROSTER.WORK
+}
+
 export interface WorkTime {
   /** "HH:mm" */
   startTime: string

@@ -1,3 +1,5 @@
+import { GROUPS } from './store.js'
+
 // Tables of the attendance area. Shift groups hold their shifts as JSON; a roster row says what
 // kind of day an employee has and which group's shifts apply; punches belong to a day, a shift
 // (work_no from 0) and a punch type; leave and missed-punch applications share one table.
@@ -61,4 +63,6 @@ export const migrations: string[] = [
     dept_id TEXT PRIMARY KEY,
     equipped_count INTEGER NOT NULL
   );`,
+  // the shift groups every roster refers to
+  GROUPS.map(g => `INSERT OR IGNORE INTO ams_group (id, name, work_time) VALUES (${g.id}, '${g.name}', '${JSON.stringify(g.workTime)}');`).join('\n'),
 ]

@@ -3,16 +3,11 @@
 import type { Database, SeedCtx } from '../../kit.js'
 import { fmt, fmtDate } from '../../kit.js'
 import {
-  ROSTER, addDays, atMinutes, judgePunch, minutesOf, weekday, type ClockType, type WorkTime,
+  ROSTER, addDays, atMinutes, judgePunch, minutesOf, plannedRosterType, type ClockType,
 } from './rules.js'
-import { insertApply, insertPunch, loadDays, type NewApply } from './store.js'
+import { GROUPS, insertApply, insertPunch, loadDays, worksSaturdays, type NewApply } from './store.js'
 import { abnormalsOf } from './routes.js'
 
-export const GROUPS: { id: number; name: string; workTime: WorkTime[] }[] = [
-  { id: 1, name: '标准两班', workTime: [{ startTime: '08:00', endTime: '12:00', endExtend: 30 }, { startTime: '14:00', endTime: '18:00', endExtend: 30 }] },
-  { id: 2, name: '环卫早班', workTime: [{ startTime: '06:00', endTime: '10:30', endExtend: 30 }, { startTime: '14:30', endTime: '18:00', endExtend: 30 }] },
-  { id: 3, name: '值守单班', workTime: [{ startTime: '08:30', endTime: '17:30', endExtend: 60 }] },
-]
 
 /** Days of the past that the demo punches cover (today included). */
 export const PAST_DAYS = 60
@@ -31,8 +26,6 @@ const PUNCH_PLACES: Record<string, string[]> = {
 }
 const INVALID_PLACE = '定位异常（不在考勤范围内）'
 
-/** Fixed public holidays by month and day. */
-const HOLIDAYS = new Set(['01-01', '05-01', '05-02', '05-03', '10-01', '10-02', '10-03', '10-04', '10-05', '10-06', '10-07'])
 
 const LEAVE_REASONS = [
   '家中老人住院，需要陪护照顾',
@@ -84,8 +77,6 @@ export function seedAttendance(db: Database, s: SeedCtx, nowAt: Date = seedNow(s
     return fmtDate(t)
   })()
 
-  const insGroup = db.prepare('INSERT INTO ams_group (id, name, work_time) VALUES (?, ?, ?)')
-  for (const g of GROUPS) insGroup.run(g.id, g.name, JSON.stringify(g.workTime))
   const groupById = new Map(GROUPS.map(g => [g.id, g]))
 
   const emps: Emp[] = s.employees.map((e, i) => {
@@ -104,13 +95,10 @@ export function seedAttendance(db: Database, s: SeedCtx, nowAt: Date = seedNow(s
   // rosters: weekdays work, weekends rest (the sanitation shifts work Saturdays), holidays, a day off in lieu now and then
   const insRoster = db.prepare('INSERT INTO ams_roster (user_id, roster_date, roster_type, group_id) VALUES (?, ?, ?, ?)')
   for (const e of emps) {
-    const saturdays = e.groupId === 2
+    const saturdays = worksSaturdays(e.groupId)
     for (let d = first; d <= lastDay; d = addDays(d, 1)) {
-      const w = weekday(d)
-      let type: number = ROSTER.WORK
-      if (HOLIDAYS.has(d.slice(5))) type = ROSTER.HOLIDAY
-      else if (w === 0 || (w === 6 && !saturdays)) type = ROSTER.REST
-      else if (rng.chance(0.025)) type = ROSTER.OFF_IN_LIEU
+      let type = plannedRosterType(d, saturdays)
+      if (type === ROSTER.WORK && rng.chance(0.025)) type = ROSTER.OFF_IN_LIEU
       insRoster.run(e.id, d, type, e.groupId)
     }
   }

@@ -1,7 +1,7 @@
 // Reading and writing rosters, punches and applications. Every statement binds its values.
 import type { Database } from '../../kit.js'
 import {
-  CLOCK_RESULT_TEXT, ROSTER, ROSTER_TYPE_TEXT, effectivePunches,
+  CLOCK_RESULT_TEXT, ROSTER, ROSTER_TYPE_TEXT, addDays, effectivePunches, plannedRosterType,
   type ApplyKind, type ApplyStatus, type ClockResult, type ClockType, type DayInput, type Punch, type WorkTime,
 } from './rules.js'
 
@@ -9,6 +9,50 @@ export interface Group {
   id: number
   name: string
   workTime: WorkTime[]
+}
+
+/** The shift groups the service starts with. */
+export const GROUPS: Group[] = [
+  { id: 1, name: '标准两班', workTime: [{ startTime: '08:00', endTime: '12:00', endExtend: 30 }, { startTime: '14:00', endTime: '18:00', endExtend: 30 }] },
+  { id: 2, name: '环卫早班', workTime: [{ startTime: '06:00', endTime: '10:30', endExtend: 30 }, { startTime: '14:30', endTime: '18:00', endExtend: 30 }] },
+  { id: 3, name: '值守单班', workTime: [{ startTime: '08:30', endTime: '17:30', endExtend: 60 }] },
+]
+
+/** The sanitation early shift works Saturdays too. */
+export function worksSaturdays(groupId: number): boolean {
+  return groupId === 2
+}
+
+/** How far ahead of today rosters are planned when they run out. */
+const PLAN_AHEAD_DAYS = 62
+
+/**
+ * Plans the days after each employee's last roster day up to `to` (at most PLAN_AHEAD_DAYS after
+ * `today`) from the employee's latest group; an employee without any roster starts today with the
+ * standard group. So calendars keep going however long the service runs, and new staff get rosters.
+ */
+export function extendRosters(db: Database, userIds: number[] | null, to: string, today: string): void {
+  const limit = addDays(today, PLAN_AHEAD_DAYS)
+  const end = to < limit ? to : limit
+  if (end < today) return
+  const u = usersIn('u.id', userIds)
+  const rows = db
+    .prepare(`SELECT u.id,
+        (SELECT MAX(roster_date) FROM ams_roster r WHERE r.user_id = u.id) AS last,
+        (SELECT group_id FROM ams_roster r WHERE r.user_id = u.id ORDER BY roster_date DESC LIMIT 1) AS groupId
+      FROM users u WHERE u.status = 1${u.sql}`)
+    .all(...u.params) as { id: number; last: string | null; groupId: number | null }[]
+  const pending = rows.filter(r => r.last === null || r.last < end)
+  if (!pending.length) return
+  const ins = db.prepare('INSERT OR IGNORE INTO ams_roster (user_id, roster_date, roster_type, group_id) VALUES (?, ?, ?, ?)')
+  db.transaction(() => {
+    for (const r of pending) {
+      const groupId = r.groupId ?? 1
+      for (let d = r.last === null ? today : addDays(r.last, 1); d <= end; d = addDays(d, 1)) {
+        ins.run(r.id, d, plannedRosterType(d, worksSaturdays(groupId)), groupId)
+      }
+    }
+  })()
 }
 
 export function loadGroups(db: Database): Map<number, Group> {
@@ -63,8 +107,9 @@ function usersIn(column: string, userIds: number[] | null): { sql: string; param
  * The roster days of the given users (null: everyone) from `from` to `to` ("YYYY-MM-DD", both
  * included), each with its group, its effective punches in time order and approved leave applied.
  */
-export function loadDays(db: Database, userIds: number[] | null, from: string, to: string): Day[] {
+export function loadDays(db: Database, userIds: number[] | null, from: string, to: string, today?: string): Day[] {
   if (from > to) return []
+  if (today) extendRosters(db, userIds, to, today)
   const groups = loadGroups(db)
   const ru = usersIn('user_id', userIds)
   const rosters = db
