@@ -7,6 +7,7 @@ import { Answer, ERR, Refusal } from './kit.js'
 import { checkToken, loadAuthUser } from './core/tokens.js'
 import { coreAreas } from './core/index.js'
 import { registerSite } from './site.js'
+import { attachRaw, bearer } from './http.js'
 
 export interface ServiceDeps {
   config: Config
@@ -15,24 +16,10 @@ export interface ServiceDeps {
   areas: Area[]
 }
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    qsToken?: string
-  }
-}
-
 const OK_MESSAGE = '操作成功'
 
 function envelope(errorCode: number, message: string, data: unknown) {
   return { errorCode, message, data: data === undefined ? null : data }
-}
-
-/** The bearer token of a request, or ''. */
-export function bearer(req: FastifyRequest): string {
-  const h = req.headers.authorization
-  if (typeof h !== 'string') return ''
-  const m = /^Bearer\s+(\S+)\s*$/i.exec(h)
-  return m ? m[1] : ''
 }
 
 function origin(req: FastifyRequest, config: Config): string {
@@ -136,7 +123,7 @@ export function buildApp(deps: ServiceDeps): FastifyInstance {
           params: flatRecord(req.params) as Record<string, string>,
           ctx: makeCtx(req, user),
         }
-        ;(r as Req & { raw: FastifyRequest }).raw = req
+        attachRaw(r, req)
         const data = await h(r)
         if (data instanceof Answer) return reply.code(200).send(envelope(0, data.message, data.data))
         return reply.code(200).send(envelope(0, OK_MESSAGE, data))
@@ -154,9 +141,4 @@ export function buildApp(deps: ServiceDeps): FastifyInstance {
 
   const siteFallback = registerSite(app, { config, files })
   return app
-}
-
-/** The Fastify request behind a Req (for the upload routes, which read the multipart stream). */
-export function rawRequest(req: Req): FastifyRequest {
-  return (req as Req & { raw: FastifyRequest }).raw
 }

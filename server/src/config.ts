@@ -29,6 +29,8 @@ export interface Config {
   appManifestFile: string
   /** where demo passwords come from */
   seedSettingsFile: string
+  /** scrypt cost of new password hashes (a power of two) */
+  passwordHashCost: number
   /** fixed clock for tests; undefined: real time */
   now?: () => Date
 }
@@ -51,6 +53,13 @@ function duration(env: Record<string, string | undefined>, key: string, dfltMs: 
   const ms = Number(m[1]) * unit
   if (ms < 1000) throw new Error(`setting ${key} is too short`)
   return ms
+}
+
+function hashCost(v: string | undefined): number {
+  if (!v?.trim()) return 16384
+  const n = Number(v)
+  if (!Number.isInteger(n) || n < 1024 || (n & (n - 1)) !== 0) throw new Error('setting PASSWORD_HASH_COST must be a power of two from 1024')
+  return n
 }
 
 function flag(env: Record<string, string | undefined>, key: string, dflt: boolean): boolean {
@@ -77,6 +86,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     carrierCheckUrl: env.CARRIER_CHECK_URL?.trim() || '',
     publicUrl: (env.PUBLIC_URL?.trim() || '').replace(/\/+$/, ''),
     appManifestFile: env.APP_MANIFEST?.trim() || '',
+    passwordHashCost: hashCost(env.PASSWORD_HASH_COST),
     seedSettingsFile: env.SEED_SETTINGS?.trim() || path.resolve('server/seed-settings.json'),
   }
 }

@@ -1,5 +1,5 @@
 // The file store: uploads and demo pictures under DATA_DIR/files, addressed by stored paths
-// "files/<yyyymm>/<random>.<ext>". Nothing outside that folder can be named.
+// "files/<folder>/<yyyymm>/<random>.<ext>". Nothing outside that folder can be named.
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -32,7 +32,8 @@ export function createFileStore(dataDir: string, now: () => Date = () => new Dat
     root,
     save(bytes, ext, folder) {
       const d = now()
-      const sub = folder && /^[a-z0-9-]{1,32}$/.test(folder) ? folder : `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`
+      const month = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`
+      const sub = `${folder && /^[a-z0-9-]{1,32}$/.test(folder) ? folder : 'misc'}/${month}`
       const clean = ext.toLowerCase().replace(/[^a-z0-9]/g, '').slice(0, 8) || 'bin'
       const name = `${crypto.randomBytes(12).toString('hex')}.${clean}`
       const dir = path.join(root, sub)

@@ -72,7 +72,7 @@ export function startOfDay(d: Date): Date {
 }
 
 /** Seeds a fresh database (does nothing when it was seeded before). */
-export function seedAll(db: Database, files: FileStore, areas: Area[], passwords: Record<DemoRole, string>, now: Date): SeedCtx | null {
+export function seedAll(db: Database, files: FileStore, areas: Area[], passwords: Record<DemoRole, string>, now: Date, hashCost?: number): SeedCtx | null {
   if (db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()) return null
   const rng = createRng(20261223)
   const stamp = fmt(now)
@@ -88,7 +88,7 @@ export function seedAll(db: Database, files: FileStore, areas: Area[], passwords
     })
 
     const insUser = db.prepare(`INSERT INTO users (mobile, full_name, gender, dept_id, post, job_no, role, password_hash,
-      real_name, id_card, real_status, real_time, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      real_name, id_card_type, id_card_no, real_type, is_real, real_time, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     const insUserDept = db.prepare('INSERT OR IGNORE INTO user_depts (user_id, dept_id) VALUES (?, ?)')
     const accounts = {} as Record<DemoRole, number>
     let jobNo = 1
@@ -96,7 +96,7 @@ export function seedAll(db: Database, files: FileStore, areas: Area[], passwords
       const a = DEMO_ACCOUNTS[role]
       const real = role !== 'nocodes'
       const r = insUser.run(a.mobile, a.fullName, rng.pick(['男', '女']), a.deptId, a.post, `QSL${String(jobNo++).padStart(4, '0')}`, role,
-        hashPassword(passwords[role]), real ? a.fullName : '', real ? demoIdCard(rng) : '', real ? 'PASSED' : 'NONE', real ? stamp : '', stamp, stamp)
+        hashPassword(passwords[role], hashCost), ...realRecord(real, a.fullName, rng, stamp), stamp, stamp)
       accounts[role] = Number(r.lastInsertRowid)
     }
     // the unit handler also answers for the greening unit; the contractor's manager only for its company
@@ -115,11 +115,12 @@ export function seedAll(db: Database, files: FileStore, areas: Area[], passwords
         mobile += rng.int(3, 97)
         const real = rng.chance(0.8)
         insUser.run(String(mobile), name, rng.pick(['男', '女']), d.id, rng.pick(POSTS[d.id]), `QSL${String(jobNo++).padStart(4, '0')}`, 'staff', null,
-          real ? name : '', real ? demoIdCard(rng) : '', real ? 'PASSED' : 'NONE', real ? stamp : '', stamp, stamp)
+          ...realRecord(real, name, rng, stamp), stamp, stamp)
       }
     }
 
     const employees = db.prepare('SELECT id, full_name AS fullName, dept_id AS deptId, mobile FROM users ORDER BY id').all() as SeedCtx['employees']
+    const pictures = new Map<string, string>()
     s = {
       rng,
       today,
@@ -129,13 +130,24 @@ export function seedAll(db: Database, files: FileStore, areas: Area[], passwords
       picture({ seed, w = 640, h = 480 }) {
         const width = Math.min(Math.max(Math.floor(w), 16), 2000)
         const height = Math.min(Math.max(Math.floor(h), 16), 2000)
-        return files.save(drawScene(width, height, seed), 'png', 'demo')
+        // stored files never change, so the same picture is stored once
+        const key = `${seed}|${width}|${height}`
+        let stored = pictures.get(key)
+        if (!stored) {
+          stored = files.save(drawScene(width, height, seed), 'png', 'demo')
+          pictures.set(key, stored)
+        }
+        return stored
       },
     }
     for (const area of areas) area.seed?.(db, s)
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(stamp)
   })()
   return s
+}
+
+function realRecord(real: boolean, name: string, rng: ReturnType<typeof createRng>, stamp: string): [string, string, string, string, number | null, string] {
+  return real ? [name, 'IDCARD', demoIdCard(rng), 'UNIT', 1, stamp] : ['', '', '', '', null, '']
 }
 
 /** A made-up 18-digit resident id with a valid check digit (the region and dates are fictitious). */

@@ -29,7 +29,7 @@ export function createService(config: Config, opts: { memory?: boolean; seed?: b
   let seeded = false
   if (opts.seed !== false) {
     const passwords = loadSeedSettings(config.seedSettingsFile, opts.env ?? process.env)
-    seeded = seedAll(db, files, areas, passwords, now()) !== null
+    seeded = seedAll(db, files, areas, passwords, now(), config.passwordHashCost) !== null
   }
   const app = buildApp({ config, db, files, areas })
   return { app, db, files, config, seeded }

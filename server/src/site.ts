@@ -1,16 +1,111 @@
-// The site around the API: the file store, /app pages and the client's build at /.
+// The site around the API: the file store at /files/…, the update manifest and the legal pages
+// under /app, and the client's build at / (index.html for every other page address).
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Config, FileStore } from './kit.js'
+import { MIME, placeholder, sniff, thumbnail } from './media.js'
+
+const HERE = path.dirname(fileURLToPath(import.meta.url))
+const SITE_DIR = path.resolve(HERE, '../site')
+const MAX_SIDE = 2000
+
+/** The instructions a file address may carry after "?". */
+export function parseFileQuery(url: string): { thumb?: { w: number; h: number }; docPreview: boolean } {
+  const q = url.includes('?') ? url.slice(url.indexOf('?') + 1) : ''
+  const parts = q.split('&').map(p => {
+    try {
+      return decodeURIComponent(p)
+    } catch {
+      return ''
+    }
+  })
+  let thumb: { w: number; h: number } | undefined
+  for (const p of parts) {
+    const m = /^imageView2\/1\/w\/(\d{1,5})\/h\/(\d{1,5})=?$/.exec(p)
+    if (m) {
+      const w = Math.min(Math.max(Number(m[1]), 1), MAX_SIDE)
+      const h = Math.min(Math.max(Number(m[2]), 1), MAX_SIDE)
+      thumb = { w, h }
+    }
+  }
+  return { thumb, docPreview: parts.includes('ci-process=doc-preview') }
+}
+
+export function loadManifest(config: Config): unknown[] {
+  const file = config.appManifestFile || path.join(SITE_DIR, 'app.json')
+  const data = JSON.parse(fs.readFileSync(file, 'utf8')) as unknown
+  if (!Array.isArray(data)) throw new Error('the update manifest must be a JSON list')
+  return data
+}
 
 export function registerSite(app: FastifyInstance, deps: { config: Config; files: FileStore }) {
-  void app
-  void deps
+  const { config, files } = deps
+  const cacheDir = path.join(config.dataDir, 'thumbs')
+
+  async function sendFile(req: FastifyRequest, reply: FastifyReply) {
+    const rel = (req.params as { '*': string })['*'] ?? ''
+    let decoded = ''
+    try {
+      decoded = decodeURIComponent(rel)
+    } catch {
+      decoded = ''
+    }
+    const stored = `files/${decoded}`
+    const bytes = files.exists(stored) ? files.read(stored) : null
+    if (!bytes) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
+    const kind = sniff(bytes)
+    const { thumb, docPreview } = parseFileQuery(req.url)
+    reply.header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400')
+    if (!kind) return reply.type('application/octet-stream').header('content-disposition', 'attachment').send(bytes)
+
+    if (kind === 'pdf' && (docPreview || thumb)) {
+      // no document renderer in this service: a clear picture standing for the document
+      return reply.type('image/png').send(await placeholder('PDF', thumb?.w ?? 200, thumb?.h ?? 200))
+    }
+    if (thumb && kind !== 'pdf') {
+      const key = crypto.createHash('sha1').update(`${stored}|${thumb.w}|${thumb.h}`).digest('hex')
+      const cached = path.join(cacheDir, `${key}.${kind === 'jpg' ? 'jpg' : 'png'}`)
+      if (fs.existsSync(cached)) return reply.type(kind === 'jpg' ? 'image/jpeg' : 'image/png').send(fs.readFileSync(cached))
+      const t = await thumbnail(bytes, kind, thumb.w, thumb.h)
+      if (!t) return reply.type('image/png').send(await placeholder('IMG', thumb.w, thumb.h))
+      fs.mkdirSync(cacheDir, { recursive: true })
+      fs.writeFileSync(cached, t.bytes)
+      return reply.type(t.mime).send(t.bytes)
+    }
+    return reply.type(MIME[kind]).header('content-disposition', 'inline').send(bytes)
+  }
+  app.get('/files/*', sendFile)
+
+  app.get('/app/app.json', async (_req, reply) => {
+    try {
+      return reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(JSON.stringify(loadManifest(config)))
+    } catch {
+      return reply.code(500).type('text/plain; charset=utf-8').send('更新清单无法读取')
+    }
+  })
+
+  for (const page of ['terms', 'privacy']) {
+    app.get(`/app/platform/${page}.html`, async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.readFileSync(path.join(SITE_DIR, `${page}.html`))),
+    )
+  }
+
+  const index = path.join(config.clientDir, 'index.html')
+  if (fs.existsSync(config.clientDir)) {
+    app.register(fastifyStatic, { root: config.clientDir, wildcard: true, index: ['index.html'], maxAge: 0 })
+  }
+
+  // unknown page addresses get the client (it routes itself); unknown files are missing
   return (req: FastifyRequest, reply: FastifyReply) => {
-    void req
-    const index = path.join(deps.config.clientDir, 'index.html')
-    if (fs.existsSync(index)) return reply.type('text/html; charset=utf-8').send(fs.readFileSync(index))
+    const p = req.url.split('?')[0]
+    const last = p.slice(p.lastIndexOf('/') + 1)
+    if ((req.method === 'GET' || req.method === 'HEAD') && !last.includes('.') && !p.startsWith('/files/') && fs.existsSync(index)) {
+      return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.readFileSync(index))
+    }
     return reply.code(404).type('text/plain; charset=utf-8').send('未找到页面')
   }
 }

@@ -6,7 +6,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import type { Database, DemoRole, FileStore } from './kit.js'
+import type { Area, Database, DemoRole, FileStore } from './kit.js'
 import { loadConfig, type Config } from './config.js'
 import { createService } from './service.js'
 import { issueToken } from './core/tokens.js'
@@ -34,7 +34,11 @@ export interface TestService {
   close(): Promise<void>
 }
 
-export function createTestService(opts: { seed?: boolean; env?: Record<string, string>; now?: Date } = {}): TestService {
+/**
+ * opts.areas: the business areas to include (default all); core tests pass [] to stay quick.
+ * opts.now: the clock's start (default the real time).
+ */
+export function createTestService(opts: { seed?: boolean; env?: Record<string, string>; now?: Date; areas?: Area[] } = {}): TestService {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qsl-test-'))
   let t = opts.now ? opts.now.getTime() : Date.now()
   const clock = {
@@ -46,9 +50,9 @@ export function createTestService(opts: { seed?: boolean; env?: Record<string, s
       t += ms
     },
   }
-  const env = { CAPTCHA: 'off', DEMO_PASSWORD: 'Demo2026pass', ...opts.env, DATA_DIR: dataDir }
+  const env = { CAPTCHA: 'off', DEMO_PASSWORD: 'Demo2026pass', PASSWORD_HASH_COST: '1024', ...opts.env, DATA_DIR: dataDir }
   const config: Config = { ...loadConfig(env), now: clock.now }
-  const svc = createService(config, { memory: true, seed: opts.seed, env })
+  const svc = createService(config, { memory: true, seed: opts.seed, env, areas: opts.areas })
 
   const userId = (role: DemoRole) => {
     const row = svc.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_ACCOUNTS[role].mobile) as { id: number } | undefined

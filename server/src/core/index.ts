@@ -2,7 +2,9 @@
 import type { Area } from '../kit.js'
 import { coreMigrations } from './schema.js'
 import { directoryArea } from './directory.js'
+import { accountArea } from './account.js'
+import { uploadsArea } from './uploads.js'
 
 const schemaArea: Area = { name: 'core', migrations: coreMigrations, routes() {} }
 
-export const coreAreas: Area[] = [schemaArea, directoryArea]
+export const coreAreas: Area[] = [schemaArea, accountArea, directoryArea, uploadsArea]

@@ -1,12 +1,13 @@
 // Password hashes: scrypt with a random salt, stored as "scrypt$N$r$p$salt$hash" (Base64 parts).
 import crypto from 'node:crypto'
 
-const N = 16384
+/** scrypt cost (N); the default suits a phone app's login, tests use a lower one */
+export const DEFAULT_HASH_COST = 16384
 const R = 8
 const P = 1
 const LEN = 32
 
-export function hashPassword(password: string): string {
+export function hashPassword(password: string, N = DEFAULT_HASH_COST): string {
   const salt = crypto.randomBytes(16)
   const hash = crypto.scryptSync(password, salt, LEN, { N, r: R, p: P })
   return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${hash.toString('base64')}`

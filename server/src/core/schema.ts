@@ -29,9 +29,13 @@ CREATE TABLE users (
   password_hash TEXT,
   status INTEGER NOT NULL DEFAULT 1,
   real_name TEXT NOT NULL DEFAULT '',
-  id_card TEXT NOT NULL DEFAULT '',
-  real_status TEXT NOT NULL DEFAULT 'NONE',  -- NONE, PASSED
+  id_card_type TEXT NOT NULL DEFAULT '',     -- IDCARD, PASSPORT, GAJMLW, TWJMLW, OTHER
+  id_card_no TEXT NOT NULL DEFAULT '',
+  real_type TEXT NOT NULL DEFAULT '',        -- UNIT (registered by the unit), SELF (entered by the user)
+  is_real INTEGER,                           -- NULL: no record; 0: under review; 1: verified
   real_time TEXT NOT NULL DEFAULT '',
+  client_id TEXT NOT NULL DEFAULT '',        -- push client id sent at the last login
+  source TEXT NOT NULL DEFAULT '',           -- app type sent at the last login
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );

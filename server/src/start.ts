@@ -1,0 +1,38 @@
+// `npm start`: builds the client when its build is missing or older than its sources, then starts
+// the service.
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+import { loadConfig } from './config.js'
+import { main } from './main.js'
+
+function newest(dir: string): number {
+  let t = 0
+  if (!fs.existsSync(dir)) return t
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name)
+    t = Math.max(t, e.isDirectory() ? newest(p) : fs.statSync(p).mtimeMs)
+  }
+  return t
+}
+
+function buildIsStale(clientDir: string): boolean {
+  const index = path.join(clientDir, 'index.html')
+  if (!fs.existsSync(index)) return true
+  const built = fs.statSync(index).mtimeMs
+  const sources = Math.max(newest('src'), ...['index.html', 'vite.config.ts', 'package.json'].map(f => (fs.existsSync(f) ? fs.statSync(f).mtimeMs : 0)))
+  return sources > built
+}
+
+const config = loadConfig()
+if (buildIsStale(config.clientDir)) {
+  console.log('building the client (vite build)…')
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', config.clientDir, '--emptyOutDir'], { stdio: 'inherit', shell: process.platform === 'win32' })
+  if (r.status !== 0) {
+    console.error('the client build failed; starting the service with the previous build, if any')
+  }
+}
+main().catch(err => {
+  console.error(`the service could not start: ${(err as Error).message}`)
+  process.exit(1)
+})
