@@ -101,6 +101,16 @@ describe('paging', () => {
     expect(list.records![24].thumbUrl).toBe('thumb-25')
   })
 
+  it('a further page without rows ends the list although the total promised more', async () => {
+    t.fake.http.respondOnce('GET', LIST, rowsAnswer(25))
+    t.fake.http.respond('GET', LIST, { json: { errorCode: 0, message: '', data: { current: 2, total: 25, records: [] } } })
+    const list = makeList()
+    await settle()
+    list.pullUpLoad()
+    await settle()
+    expect([list.records!.length, list.nomore]).toEqual([10, true])
+  })
+
   it('shows the loading indicator while a page loads', async () => {
     const held = t.fake.http.defer('GET', LIST)
     makeList()

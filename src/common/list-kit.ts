@@ -241,8 +241,11 @@ export class PagedList<T> implements ScreenModel {
     for (const row of Array.isArray(data.records) ? data.records : []) rows.push(decorate ? decorate(row) : row)
     this.records = rows
     const total = Number(data.total) || 0
+    const received = Array.isArray(data.records) ? data.records.length : 0
     this.nodata = total === 0
-    this.nomore = rows.length === total
+    // A further page without rows is the end, even when the total still promises more
+    // (rows removed meanwhile): otherwise the list would offer pages that never come.
+    this.nomore = rows.length === total || (!first && received === 0)
     this.onLoaded?.(data as PageResult<T>)
   }
 
