@@ -1,7 +1,7 @@
 // Reading questions: the selections of the list and its counters, the shapes the screens read,
 // the flow history and the monthly report series.
 import { Refusal, fmt, imgsOut, scopeSql, type Ctx, type Database } from '../../kit.js'
-import { OPEN_TYPE_TEXT, SOURCE_TEXT, STATUS_TEXT, type QuestionStatus } from './workflow.js'
+import { OPEN_TYPE_TEXT, SOURCE_TEXT, STATUSES, STATUS_TEXT, type QuestionStatus } from './workflow.js'
 
 /** The selection keys of the list and the counters, with the statuses they select. */
 export const TABS = [
@@ -10,22 +10,22 @@ export const TABS = [
 ] as const
 export type Tab = (typeof TABS)[number]
 
-const UNFINISHED_SQL = "q.status NOT IN ('PASSED', 'CLOSED')"
+const UNFINISHED = STATUSES.filter(st => st !== 'PASSED' && st !== 'CLOSED')
 
-/** SQL of each key; '?' stands for the current time where one is needed. */
-const TAB_SQL: Record<Tab, string> = {
-  UNCOMPLETED: UNFINISHED_SQL,
-  SUBMITTED: "q.status = 'SUBMITTED'",
-  ACCEPTED: "q.status = 'ACCEPTED'",
-  TO_BE_DELAY: "q.status = 'TO_BE_DELAY'",
-  TO_BE_CHANGE: "q.status = 'TO_BE_CHANGE'",
-  ASSIGNED_REJECTED: "q.status IN ('ASSIGNED', 'REJECTED')",
-  S_EXECUTING: "q.status = 'EXECUTING'",
-  UNCOMPLETED_TIMEOUT: `${UNFINISHED_SQL} AND q.require_time IS NOT NULL AND q.require_time < ?`,
-  S_COMPLETED: "q.status = 'COMPLETED'",
+/** The statuses each key selects; "已超时" also needs the deadline to have passed. */
+const TAB_STATUSES: Record<Tab, readonly QuestionStatus[]> = {
+  UNCOMPLETED: UNFINISHED,
+  SUBMITTED: ['SUBMITTED'],
+  ACCEPTED: ['ACCEPTED'],
+  TO_BE_DELAY: ['TO_BE_DELAY'],
+  TO_BE_CHANGE: ['TO_BE_CHANGE'],
+  ASSIGNED_REJECTED: ['ASSIGNED', 'REJECTED'],
+  S_EXECUTING: ['EXECUTING'],
+  UNCOMPLETED_TIMEOUT: UNFINISHED,
+  S_COMPLETED: ['COMPLETED'],
   // finished questions: passed review or closed
-  COMPLETED: "q.status IN ('PASSED', 'CLOSED')",
-  CLOSED: "q.status = 'CLOSED'",
+  COMPLETED: ['PASSED', 'CLOSED'],
+  CLOSED: ['CLOSED'],
 }
 
 export interface QuestionFilter {
@@ -42,7 +42,8 @@ function escapeLike(s: string): string {
   return s.replace(/[\\%_]/g, m => `\\${m}`)
 }
 
-export function whereOf(f: QuestionFilter): { sql: string; params: unknown[] } {
+/** The conditions of a filter other than the status, and the statuses it selects (null: any). */
+function conditionsOf(f: QuestionFilter, forPage = false): { sql: string; params: unknown[]; statuses: readonly QuestionStatus[] | null } {
   const parts: string[] = ['1']
   const params: unknown[] = []
   if (f.deptId) {
@@ -53,9 +54,11 @@ export function whereOf(f: QuestionFilter): { sql: string; params: unknown[] } {
     parts.push('q.source = ?')
     params.push(f.source)
   }
-  if (f.questionTab) {
-    parts.push(TAB_SQL[f.questionTab])
-    if (f.questionTab === 'UNCOMPLETED_TIMEOUT') params.push(fmt(f.now))
+  if (f.questionTab === 'UNCOMPLETED_TIMEOUT') {
+    // a page walks the time index and tests the deadline row by row ("+" keeps the deadline index out);
+    // a count reads the deadlines from their index
+    parts.push(forPage ? '+q.require_time < ?' : 'q.require_time < ?')
+    params.push(fmt(f.now))
   }
   if (f.keyword) {
     const like = `%${escapeLike(f.keyword)}%`
@@ -63,7 +66,32 @@ export function whereOf(f: QuestionFilter): { sql: string; params: unknown[] } {
     params.push(like, like, like)
   }
   const scope = scopeSql(f.scope, 'q.dept_id')
-  return { sql: parts.join(' AND ') + scope.sql, params: [...params, ...scope.params] }
+  return { sql: parts.join(' AND ') + scope.sql, params: [...params, ...scope.params], statuses: f.questionTab ? TAB_STATUSES[f.questionTab] : null }
+}
+
+export function whereOf(f: QuestionFilter, forPage = false): { sql: string; params: unknown[] } {
+  const c = conditionsOf(f, forPage)
+  if (!c.statuses) return c
+  return { sql: `${c.sql} AND q.status IN (${c.statuses.map(() => '?').join(', ')})`, params: [...c.params, ...c.statuses] }
+}
+
+/**
+ * The ids of one page, newest first. A selection of several statuses is read as one ordered run
+ * per status, merged: each run walks an index in time order and stops at the page's end, so the
+ * cost of a page does not grow with the number of matching rows.
+ */
+function pageIds(db: Database, f: QuestionFilter, limit: number, offset: number): number[] {
+  const c = conditionsOf(f, true)
+  const order = 'ORDER BY ct DESC, id DESC LIMIT ? OFFSET ?'
+  if (!c.statuses || c.statuses.length === 1) {
+    const w = whereOf(f, true)
+    const rows = db.prepare(`SELECT q.id AS id, q.create_time AS ct FROM q_question q WHERE ${w.sql} ${order}`).all(...w.params, limit, offset)
+    return (rows as { id: number }[]).map(r => r.id)
+  }
+  const arm = `SELECT q.id AS id, q.create_time AS ct FROM q_question q WHERE ${c.sql} AND q.status = ?`
+  const sql = c.statuses.map(() => arm).join(' UNION ALL ') + ` ${order}`
+  const params = c.statuses.flatMap(st => [...c.params, st])
+  return (db.prepare(sql).all(...params, limit, offset) as { id: number }[]).map(r => r.id)
 }
 
 const SELECT = `
@@ -132,10 +160,11 @@ export function questionOut(r: Row, ctx: Ctx) {
 }
 
 export function listQuestions(db: Database, ctx: Ctx, f: QuestionFilter, limit: number, offset: number) {
-  const w = whereOf(f)
-  const rows = db.prepare(`${SELECT} WHERE ${w.sql} ORDER BY q.create_time DESC, q.id DESC LIMIT ? OFFSET ?`).all(...w.params, limit, offset) as Row[]
-  const total = countQuestions(db, f)
-  return { records: rows.map(r => questionOut(r, ctx)), total }
+  const ids = pageIds(db, f, limit, offset)
+  const rows = ids.length ? (db.prepare(`${SELECT} WHERE q.id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as Row[]) : []
+  const byId = new Map(rows.map(r => [r.id, r]))
+  const records = ids.map(id => byId.get(id)).filter((r): r is Row => !!r).map(r => questionOut(r, ctx))
+  return { records, total: countQuestions(db, f) }
 }
 
 export function countQuestions(db: Database, f: QuestionFilter): number {

@@ -58,4 +58,12 @@ CREATE TABLE q_flow (
 );
 CREATE INDEX q_flow_question ON q_flow(question_id, id);
 `,
+  // pages without a status selection still walk an index in time order; overdue counts read deadlines from an index
+  `
+CREATE INDEX q_question_dept_time ON q_question(dept_id, create_time);
+CREATE INDEX q_question_dept_source_time ON q_question(dept_id, source, create_time);
+CREATE INDEX q_question_source_time ON q_question(source, create_time);
+CREATE INDEX q_question_dept_deadline ON q_question(dept_id, status, require_time);
+CREATE INDEX q_question_deadline ON q_question(status, require_time);
+`,
 ]
