@@ -396,11 +396,12 @@ describe('filter panel', () => {
 })
 
 describe('columns deriving several fields', () => {
+  const months = [{ value: '202603', label: '2026年03月' }, { value: '202512', label: '2025年12月' }]
   const month: FilterColumn = {
     name: '考核月份',
     field: 'kpiMonth',
     labelKey: 'kpiDateText',
-    options: [{ value: '202603', label: '2026年03月' }, { value: '202512', label: '2025年12月' }],
+    options: () => months,
     apply: (o, q) => {
       q.kpiYear = o.value.slice(0, 4)
       q.kpiMonth = String(Number(o.value.slice(4)))

@@ -29,8 +29,11 @@ export interface FilterColumn {
   name: string
   /** The queryParams key it sets (the unit column uses 'deptId'). */
   field: string
-  /** Fixed options, or 'depts' for the unit dictionary. No options: the screen handles the tap itself. */
-  options?: FilterOption[] | 'depts'
+  /**
+   * Fixed options, 'depts' for the unit dictionary, or a function giving the options the screen
+   * holds when the panel opens (built at opening, say). No options: the screen handles the tap itself.
+   */
+  options?: FilterOption[] | 'depts' | ((list: PagedList<any>) => FilterOption[])
   /** The queryParamLabels key of its text; defaults to `field`. */
   labelKey?: string
   /** Derive several fields from one option (e.g. year and month); default sets queryParams[field] = value. */
@@ -311,6 +314,7 @@ export class PagedList<T> implements ScreenModel {
 
   optionsOf(col: FilterColumn): FilterOption[] {
     if (col.options === 'depts') return this.depts
+    if (typeof col.options === 'function') return col.options(this) ?? []
     return col.options ?? []
   }
 
