@@ -246,6 +246,20 @@ describe('unit statistics', () => {
     expect(st.actualPer).toBe(Math.round((st.actualCount / st.requiredCount) * 1000) / 10)
   })
 
+  it('counts nobody absent today before the first shift has begun', async () => {
+    const staff = unitStaff('100016')
+    for (const e of staff) setDay(e.id, '2026-06-10', 1, 1, [])
+    const today = { permissionKey: '100016', startTime: '2026-06-10 00:00:00' }
+    try {
+      s.clock.set(new Date(2026, 5, 10, 7, 30, 0))
+      expect(await ok('GET', '/api/ams/admin/report/statistics', 'admin', today)).toMatchObject({ requiredCount: staff.length, actualCount: 0, absenceCount: 0, actualPer: 0 })
+      s.clock.set(new Date(2026, 5, 10, 8, 1, 0))
+      expect(await ok('GET', '/api/ams/admin/report/statistics', 'admin', today)).toMatchObject({ absenceCount: staff.length })
+    } finally {
+      s.clock.set(NOW)
+    }
+  })
+
   it('answers null ratios for a day nobody works', async () => {
     const st = await ok('GET', '/api/ams/admin/report/statistics', 'admin', { permissionKey: '100010', startTime: '2026-06-07 00:00:00' })
     expect(st).toMatchObject({ requiredCount: 0, actualCount: 0, absenceCount: 0, actualPer: null })

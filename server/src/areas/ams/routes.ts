@@ -107,16 +107,19 @@ function unitStatistics(req: Req) {
   const ids = employeeIds(db, null, { deptId })
   const quota = db.prepare('SELECT equipped_count AS n FROM ams_dept_quota WHERE dept_id = ?').get(deptId) as { n: number } | undefined
   const equippedCount = quota?.n ?? ids.length
-  const today = nowText(req.ctx).slice(0, 10)
+  const now = nowText(req.ctx)
+  const today = now.slice(0, 10)
   let requiredCount = 0
   let actualCount = 0
+  let absenceCount = 0
   for (const d of loadDays(db, ids, day, day, today)) {
     const t = dayTotals(d, today)
     if (!t.required) continue
     requiredCount++
     if (t.attended) actualCount++
+    // today, someone counts as absent once the day's first shift has begun without them
+    else if (day < today || (day === today && d.workTime.length > 0 && now > `${day} ${d.workTime[0].startTime}:00`)) absenceCount++
   }
-  const absenceCount = requiredCount - actualCount
   return {
     deptId,
     attendanceDate: `${day} 00:00:00`,

@@ -163,7 +163,7 @@ export function seedAttendance(db: Database, s: SeedCtx, nowAt: Date = seedNow(s
     if (d.rosterType !== ROSTER.WORK) continue
     const e = empById.get(d.userId)!
     const places = PUNCH_PLACES[e.deptId] ?? ['青石岭市政管理局（人民路88号）']
-    const absentDay = rng.chance(e.miss / 3)
+    const absentDay = rng.chance(e.miss / 2)
     const group = groupById.get(e.groupId)!
     group.workTime.forEach((shift, workNo) => {
       for (const clockType of ['TO_WORK', 'OFF_WORK'] as ClockType[]) {
