@@ -44,7 +44,7 @@ describe('addFeedback', () => {
     expect(json.message).toContain(words)
   })
 
-  it('refuses photos from a sender without a login, who cannot have uploaded any', async () => {
+  it('refuses photos from a sender without a login, as the screen offers none', async () => {
     const pic = s.files.save(Buffer.from('89504e470d0a1a0a', 'hex'), 'png')
     const json = await add({ remark: '看不到图片', source: 'PLATFORM_ANDROID', imgs: JSON.stringify([pic]) })
     expect(json.errorCode).not.toBe(0)

@@ -28,7 +28,7 @@ function addFeedback(req: Req) {
   if (source && !/^[A-Z][A-Z0-9_]*$/.test(source)) throw new Refusal('来源的值无效')
   const user = req.ctx.user
   const imgs = imgsField(b.imgs, req.ctx.files, 3)
-  // photos are uploaded with a login; a sender without one has none to name
+  // the screen offers photos only with a login; without one, none may be named
   if (!user && imgs.length) throw new Refusal('登录后才能上传图片')
   const info = req.ctx.db
     .prepare('INSERT INTO sys_feedback (user_id, contact, remark, source, imgs, create_time) VALUES (?, ?, ?, ?, ?, ?)')

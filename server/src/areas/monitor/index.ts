@@ -71,9 +71,10 @@ function readFilter(q: Record<string, unknown>): AlarmFilter {
   }
 }
 
-function where(f: AlarmFilter, scope: string[] | null): { sql: string; params: unknown[] } {
-  let sql = ' WHERE 1'
-  const params: unknown[] = []
+/** Alarms raised later than `now` (the demo day's later ones) are not there yet. */
+function where(f: AlarmFilter, scope: string[] | null, now: string): { sql: string; params: unknown[] } {
+  let sql = ' WHERE a.update_time <= ?'
+  const params: unknown[] = [now]
   if (f.deptId) {
     sql += ' AND a.dept_id = ?'
     params.push(f.deptId)
@@ -110,8 +111,8 @@ interface AlarmRow extends PersonRow {
   update_time: string
 }
 
-export function listAlarms(db: Database, f: AlarmFilter, scope: string[] | null, p: { pageNum: number; pageSize: number; offset: number }) {
-  const w = where(f, scope)
+export function listAlarms(db: Database, f: AlarmFilter, scope: string[] | null, now: string, p: { pageNum: number; pageSize: number; offset: number }) {
+  const w = where(f, scope, now)
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM monitor_alarm a${w.sql}`).get(...w.params) as { n: number }).n
   const rows = db
     .prepare(
@@ -141,8 +142,8 @@ function alarmOut(r: AlarmRow) {
   }
 }
 
-export function countAlarms(db: Database, f: AlarmFilter, scope: string[] | null): number {
-  const w = where(f, scope)
+export function countAlarms(db: Database, f: AlarmFilter, scope: string[] | null, now: string): number {
+  const w = where(f, scope, now)
   return (db.prepare(`SELECT COUNT(*) AS n FROM monitor_alarm a${w.sql}`).get(...w.params) as { n: number }).n
 }
 
@@ -151,7 +152,8 @@ function scopeOf(req: Req) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Demo data: a month of alarms of every type and state, several of them raised today.
+// Demo data: a month of alarms of every type and state; the seeding day's open alarms are spread
+// over its working hours, so that new ones keep turning up for the workbench badge.
 
 function seed(db: Database, s: SeedCtx): void {
   const { rng } = s
@@ -168,10 +170,9 @@ function seed(db: Database, s: SeedCtx): void {
   }
   const issues = ['绿化带内堆放建筑垃圾', '人行道地砖破损翘起', '路灯夜间不亮', '垃圾桶满溢未清运', '窨井盖缺失', '行道树倒伏压占车道']
   const rows: [number, string, number | null, string, string, Date, Date][] = []
-  // today: open alarms of each type so that the workbench badge has something to show
-  for (let i = 0; i < 8; i++) rows.push(make(1 + (i % 4), 'NEW_ALARM', 0, i))
+  for (let i = 0; i < 10; i++) rows.push(make(1 + (i % 4), 'NEW_ALARM', 0, i))
   for (let i = 0; i < 56; i++) {
-    const daysAgo = rng.int(0, 29)
+    const daysAgo = rng.int(1, 29)
     const status = rng.pick(['NEW_ALARM', 'RECOVERED', 'RECOVERED', 'INVALID'])
     rows.push(make(rng.int(1, 4), status, daysAgo, i + 8))
   }
@@ -182,8 +183,8 @@ function seed(db: Database, s: SeedCtx): void {
   function make(type: number, status: string, daysAgo: number, i: number): (typeof rows)[number] {
     const who = rng.pick(field)
     const place = placeAt(i * 7 + type)
-    const created = daysAgo === 0 ? at(0, 7, 0) : at(daysAgo, rng.int(6, 17), rng.int(0, 59))
-    if (daysAgo === 0) created.setMinutes(created.getMinutes() + i * 13)
+    // the day's alarms: 07:00 to about 17:00, an hour or so apart
+    const created = daysAgo === 0 ? at(0, 7, i * 61) : at(daysAgo, rng.int(6, 17), rng.int(0, 59))
     const updated = new Date(created)
     if (status !== 'NEW_ALARM') updated.setMinutes(updated.getMinutes() + rng.int(12, 240))
     if (updated > endOf(s.today, daysAgo)) updated.setTime(endOf(s.today, daysAgo).getTime())
@@ -226,10 +227,10 @@ export const monitorArea: Area = {
   routes(r) {
     r.get('/monitor/alarm/list', { auth: true, codes: LIST_CODES }, req => {
       const p = page(req.query)
-      return listAlarms(req.ctx.db, readFilter(req.query), scopeOf(req), p)
+      return listAlarms(req.ctx.db, readFilter(req.query), scopeOf(req), fmt(req.ctx.now()), p)
     })
     r.get('/monitor/alarm/count', { auth: true, codes: LIST_CODES }, req => {
-      return countAlarms(req.ctx.db, readFilter(req.query), scopeOf(req))
+      return countAlarms(req.ctx.db, readFilter(req.query), scopeOf(req), fmt(req.ctx.now()))
     })
   },
 }

@@ -103,6 +103,20 @@ describe('countAlarm', () => {
     expect(await count({ status: 1, startUpdateTime: later })).toBe(open.filter(a => a.updateTime >= later).length)
     expect(await count({ status: 1, startUpdateTime: '2026-06-16 00:00:00' })).toBe(0)
   })
+
+  it('alarms of later in the day turn up only once their time has come', async () => {
+    const since = { status: 1, startUpdateTime: '2026-06-15 15:00:00' }
+    expect(await count(since)).toBe(0)
+    expect((await all({})).every(a => a.updateTime <= '2026-06-15 15:00:00')).toBe(true)
+    s.clock.set(new Date(2026, 5, 15, 18, 0, 0))
+    try {
+      const later = await count(since)
+      expect(later).toBeGreaterThan(0)
+      expect((await list({ ...since, pageSize: 100 })).data.total).toBe(later)
+    } finally {
+      s.clock.set(NOW)
+    }
+  })
 })
 
 describe('access', () => {
