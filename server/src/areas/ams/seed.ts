@@ -193,16 +193,16 @@ export function seedAttendance(db: Database, s: SeedCtx, nowAt: Date = seedNow(s
   }
 
   // missed-punch applications against real abnormal punches
+  // one of every state first, so each shows even if fewer employees have abnormal punches
   const clockPlan: { status: NewApply['status']; steps: 0 | 1 | 2; rejectAt?: 1 | 2 }[] = [
-    ...Array.from({ length: 7 }, () => ({ status: 'APPROVE' as const, steps: 2 as const })),
-    ...Array.from({ length: 6 }, () => ({ status: 'SUBMIT' as const, steps: 0 as const })),
-    ...Array.from({ length: 5 }, () => ({ status: 'EXAMINE' as const, steps: 1 as const })),
-    { status: 'REJECT', steps: 1, rejectAt: 1 },
+    { status: 'APPROVE', steps: 2 }, { status: 'SUBMIT', steps: 0 }, { status: 'EXAMINE', steps: 1 },
+    { status: 'REJECT', steps: 1, rejectAt: 1 }, { status: 'CANCEL', steps: 0 }, { status: 'CLOSE', steps: 1 },
+    ...Array.from({ length: 6 }, () => ({ status: 'APPROVE' as const, steps: 2 as const })),
+    ...Array.from({ length: 5 }, () => ({ status: 'SUBMIT' as const, steps: 0 as const })),
+    ...Array.from({ length: 4 }, () => ({ status: 'EXAMINE' as const, steps: 1 as const })),
     { status: 'REJECT', steps: 1, rejectAt: 1 },
     { status: 'REJECT', steps: 2, rejectAt: 2 },
     { status: 'CANCEL', steps: 0 },
-    { status: 'CANCEL', steps: 0 },
-    { status: 'CLOSE', steps: 1 },
   ]
   const clockers = [s.accounts.inspector, s.accounts.handler, s.accounts.contractor, ...pickDistinct(rng, emps.map(e => e.id), 30)]
   let pi = 0
