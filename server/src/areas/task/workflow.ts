@@ -105,7 +105,7 @@ export function addTask(db: Database, t: NewTask, actor: TaskActor, now: Date): 
       )
       .run(recordNo(db, 'T', 't_task', now), t.subject, t.priority, t.deptId || null, t.requireTime, t.remark, JSON.stringify(t.imgs), actor.id, stamp, stamp)
     const id = Number(info.lastInsertRowid)
-    writeStep(db, id, 'SUBMIT', '发布任务', actor, t.remark, t.imgs, now)
+    writeStep(db, id, 'SUBMIT', '发布任务', actor, '', [], now)
     return id
   })()
 }
