@@ -72,6 +72,7 @@ export function buildApp(deps: ServiceDeps): FastifyInstance {
   function answerError(err: unknown, req: FastifyRequest, reply: FastifyReply) {
     if (err instanceof Refusal) return reply.code(200).send(envelope(err.errorCode, err.message, null))
     const e = err as { statusCode?: number; code?: string; message?: string }
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(200).send(envelope(ERR.refused, '请求内容过大', null))
     if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_FILES_LIMIT' || e.statusCode === 413) {
       const mb = Math.round((config.uploadMaxBytes / 1024 / 1024) * 10) / 10
       return reply.code(200).send(envelope(ERR.refused, `文件不能超过${mb}MB`, null))
