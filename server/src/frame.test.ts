@@ -135,7 +135,7 @@ describe('paging', () => {
     expect(json.data).toEqual({ current, total: 12, records: ns.map(n => ({ n })) })
   })
 
-  it.each([{ pageSize: '1000' }, { pageNum: 'x' }, { pageNum: '0' }])('refuses %o', async query => {
+  it.each<Record<string, string>>([{ pageSize: '1000' }, { pageNum: 'x' }, { pageNum: '0' }])('refuses %o', async query => {
     const { json } = await s.inject('GET', '/api/probe/list', { token: await s.login('nocodes'), query })
     expect(json.errorCode).not.toBe(0)
     expect(json.message).toMatch(/页码|每页条数/)
