@@ -18,8 +18,8 @@ describe('build settings', () => {
   it.each([
     ['31.2304,121.4737', { lat: 31.2304, lng: 121.4737 }],
     [' 31.2 , 121.4 ', { lat: 31.2, lng: 121.4 }],
-    ['north', { lat: 30.2741, lng: 120.1551 }],
-    ['95,10', { lat: 30.2741, lng: 120.1551 }],
+    ['north', { lat: 30.5231, lng: 117.0436 }],
+    ['95,10', { lat: 30.5231, lng: 117.0436 }],
   ])('map centre %j', (setting, centre) => {
     vi.stubEnv('VITE_MAP_CENTER', setting)
     expect(mapCenter()).toEqual(centre)

@@ -30,7 +30,8 @@ export const PAGE_SIZE = 10
 export const FIRST_ROUTE = '/pages/index/index'
 
 const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
-const DEFAULT_CENTER = { lat: 30.2741, lng: 120.1551 }
+// The city centre of 青石岭, where the service's places and tracks lie.
+const DEFAULT_CENTER = { lat: 30.5231, lng: 117.0436 }
 
 function env(name: 'VITE_API_BASE_URL' | 'VITE_MAP_TILE_URL' | 'VITE_MAP_CENTER'): string {
   const value = (import.meta.env as Record<string, unknown> | undefined)?.[name]
