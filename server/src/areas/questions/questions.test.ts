@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestService, type TestService } from '../../testing.js'
 import { fmt } from '../../kit.js'
+import { SEED_QUESTIONS } from './seed.js'
 import { ACTION_RULES, STATUSES, checkAllowed, type Action, type QuestionRow, type QuestionStatus } from './workflow.js'
 
 let s: TestService
@@ -47,6 +48,36 @@ function submitForm(extra: Record<string, string> = {}) {
 
 const employeeOf = (deptId: string) =>
   (s.db.prepare('SELECT id FROM users WHERE dept_id = ? ORDER BY id LIMIT 1').get(deptId) as { id: number }).id
+
+describe('demo data', () => {
+  const lastStep: Record<QuestionStatus, string[]> = {
+    SUBMITTED: ['SUBMIT'], ACCEPTED: ['ACCEPT'], ASSIGNED: ['ASSIGN', 'REASSIGN'], EXECUTING: ['EXECUTE'], TO_BE_DELAY: ['DELAY'],
+    TO_BE_CHANGE: ['CHANGE'], COMPLETED: ['COMPLETE'], REJECTED: ['REJECT'], PASSED: ['PASS'], CLOSED: ['CLOSE'],
+  }
+
+  it('holds questions in every status from both sources, each history ending in its status', () => {
+    const rows = s.db.prepare('SELECT id, status, source, imgs, create_time AS t FROM q_question WHERE id <= ?').all(SEED_QUESTIONS) as {
+      id: number; status: QuestionStatus; source: string; imgs: string; t: string
+    }[]
+    expect(rows).toHaveLength(SEED_QUESTIONS)
+    for (const st of STATUSES) for (const source of ['1', '2']) {
+      expect(rows.some(r => r.status === st && r.source === source), `${st} from source ${source}`).toBe(true)
+    }
+    const today = fmt(s.clock.now()).slice(0, 10)
+    for (const r of rows) {
+      const flows = s.db.prepare('SELECT status, create_time AS t, imgs FROM q_flow WHERE question_id = ? ORDER BY id').all(r.id) as {
+        status: string; t: string; imgs: string
+      }[]
+      expect(flows[0].status).toBe('SUBMIT')
+      expect(flows[0].t).toBe(r.t)
+      expect(lastStep[r.status]).toContain(flows[flows.length - 1].status)
+      expect(flows.map(f => f.t)).toEqual([...flows.map(f => f.t)].sort())
+      expect(flows[flows.length - 1].t < today).toBe(true)
+      for (const p of [r.imgs, ...flows.map(f => f.imgs)].flatMap(j => JSON.parse(j) as string[])) expect(s.files.exists(p)).toBe(true)
+    }
+    expect(rows.filter(r => r.imgs !== '[]').length).toBeGreaterThan(SEED_QUESTIONS / 2)
+  })
+})
 
 describe('category tree', () => {
   it('answers two levels whose first titles propose the units', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestService, type TestService } from '../../testing.js'
 import { fmt } from '../../kit.js'
+import { SEED_TASKS } from './seed.js'
 
 let s: TestService
 const tok: Record<string, string> = {}
@@ -30,6 +31,19 @@ const publish = (extra: Record<string, string> = {}) =>
   ok('POST', '/task/task/add', 'approver', {
     subject: '文昌街人行道板更换', priority: 'HIGH', deptId: '100018', requireTime: later(3), remark: '施工期间设置围挡', imgs: '[]', ...extra,
   })
+
+describe('demo data', () => {
+  it('holds tasks in every status, each history ending in its status', () => {
+    const rows = s.db.prepare('SELECT id, status FROM t_task WHERE id <= ?').all(SEED_TASKS) as { id: number; status: string }[]
+    expect(new Set(rows.map(r => r.status))).toEqual(new Set(['SUBMITTED', 'EXECUTING', 'COMPLETED', 'CLOSED']))
+    const last: Record<string, string> = { SUBMITTED: 'SUBMIT', EXECUTING: 'ACCEPT', COMPLETED: 'COMPLETE', CLOSED: 'CLOSE' }
+    for (const r of rows) {
+      const steps = (s.db.prepare('SELECT status FROM t_flow WHERE task_id = ? ORDER BY id').all(r.id) as { status: string }[]).map(f => f.status)
+      expect(steps[0]).toBe('SUBMIT')
+      expect(steps[steps.length - 1]).toBe(last[r.status])
+    }
+  })
+})
 
 describe('task list', () => {
   it.each([
