@@ -102,3 +102,33 @@ export function drawScene(w: number, h: number, seed: number): Buffer {
   }
   return encodePng(w, h, px)
 }
+
+/** A round-faced portrait placeholder (head and shoulders on a coloured ground), size×size. */
+export function drawAvatar(size: number, seed: number): Buffer {
+  const rng = createRng(seed * 104729 + 3)
+  const px = new Uint8Array(size * size * 3)
+  const grounds: RGB[] = [[34, 164, 255], [3, 180, 150], [254, 173, 46], [120, 110, 220], [232, 90, 80]]
+  const bg = grounds[rng.int(0, grounds.length - 1)]
+  const skin: RGB = rng.pick([[250, 220, 190], [236, 200, 160], [214, 170, 130]] as RGB[])
+  const hair: RGB = rng.pick([[40, 30, 25], [70, 50, 35], [25, 25, 30]] as RGB[])
+  const shirt: RGB = rng.pick([[255, 255, 255], [40, 70, 120], [60, 60, 70]] as RGB[])
+  const c = size / 2
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const i = (y * size + x) * 3
+      let col = bg
+      const hx = x - c
+      const hy = y - size * 0.42
+      const head = hx * hx + hy * hy <= (size * 0.2) ** 2
+      const hairCap = hx * hx + (y - size * 0.37) ** 2 <= (size * 0.215) ** 2 && y < size * 0.36
+      const body = (x - c) ** 2 / (size * 0.36) ** 2 + (y - size * 0.98) ** 2 / (size * 0.34) ** 2 <= 1
+      if (body) col = shirt
+      if (head) col = skin
+      if (hairCap) col = hair
+      px[i] = col[0]
+      px[i + 1] = col[1]
+      px[i + 2] = col[2]
+    }
+  }
+  return encodePng(size, size, px)
+}

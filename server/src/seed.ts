@@ -4,7 +4,7 @@ import type { Area, Database, DemoRole, FileStore, SeedCtx } from './kit.js'
 import { fmt } from './kit.js'
 import { createRng } from './rng.js'
 import { hashPassword, passwordRuleOk } from './core/passwords.js'
-import { drawScene } from './pictures.js'
+import { drawAvatar, drawScene } from './pictures.js'
 
 export const DEMO_ROLES: DemoRole[] = ['admin', 'inspector', 'handler', 'examiner', 'approver', 'contractor', 'nocodes']
 
@@ -117,6 +117,12 @@ export function seedAll(db: Database, files: FileStore, areas: Area[], passwords
         insUser.run(String(mobile), name, rng.pick(['男', '女']), d.id, rng.pick(POSTS[d.id]), `QSL${String(jobNo++).padStart(4, '0')}`, 'staff', null,
           ...realRecord(real, name, rng, stamp), stamp, stamp)
       }
+    }
+
+    // portraits for the demo accounts and about half of the staff
+    const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?')
+    for (const u of db.prepare('SELECT id, role FROM users ORDER BY id').all() as { id: number; role: string }[]) {
+      if (u.role !== 'staff' || rng.chance(0.5)) setAvatar.run(files.save(drawAvatar(160, u.id), 'png', 'avatar'), u.id)
     }
 
     const employees = db.prepare('SELECT id, full_name AS fullName, dept_id AS deptId, mobile FROM users ORDER BY id').all() as SeedCtx['employees']

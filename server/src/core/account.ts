@@ -3,7 +3,7 @@
 import type { Area, Config, Ctx, Database } from '../kit.js'
 import { Answer, Refusal, fmt, text } from '../kit.js'
 import { bearer, rawRequest } from '../http.js'
-import { codesOf } from '../codes.js'
+import { ROLE_NAMES, codesOf, type Role } from '../codes.js'
 import { CAPTCHA_TYPES, consumeCaptcha, createCaptcha, decipherPassword } from './captcha.js'
 import { PASSWORD_RULE_MESSAGE, hashPassword, passwordRuleOk, verifyPassword } from './passwords.js'
 import { SMS_TYPES, checkCode, sendCode } from './sms.js'
@@ -59,7 +59,8 @@ export function userRecord(u: UserRow, ctx: Ctx, expireTime: number) {
     deptName: u.dept_name,
     post: u.post,
     jobNo: u.job_no,
-    roleName: u.role,
+    role: u.role,
+    roleName: ROLE_NAMES[u.role as Role] ?? '',
     isReal: u.is_real,
     expireTime,
   }
