@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed, reactive } from 'vue'
 import { createTestContext, type TestContext } from '../../platform/fake'
 import { ProfileScreen, VERIFIED_NAME_MESSAGE } from './profile'
 import { ChangeNameScreen } from './changeName'
@@ -42,15 +43,17 @@ describe('profile', () => {
   it('a record under review still lets the name be changed, and userInfoUpdatePop refreshes', async () => {
     context('/pages/my/profile')
     t.fake.http.ok('GET', REAL, { isReal: 0 })
-    const m = new ProfileScreen(t.ctx)
+    const m = reactive(new ProfileScreen(t.ctx))
+    const shown = computed(() => [m.fullName, m.mobile])
     m.onLoad()
     await flush()
     m.bindName()
     expect(t.nav.lastOpened().route).toBe('/pages/my/changeName')
+    expect(shown.value).toEqual(['赵六', '13600000004'])
     t.app.globalData.userInfo = { fullName: '赵小六', mobile: '13600000005' }
     t.fake.events.emit('userInfoUpdatePop', {})
     await flush()
-    expect([m.fullName, m.mobile]).toEqual(['赵小六', '13600000005'])
+    expect(shown.value).toEqual(['赵小六', '13600000005'])
   })
 
   it('shows nothing and asks nothing without a login', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { computed, reactive } from 'vue'
 import { createTestContext, type TestContext } from '../../platform/fake'
 import { setCarrierLogin } from '../../platform/carrier'
 import { createFakeCarrierLogin } from '../../platform/carrier/fake'
@@ -95,6 +96,18 @@ describe('my tab', () => {
     expect(t.fake.storage.get('token')).toBeUndefined()
     expect(t.app.globalData.userInfo).toBeNull()
     expect([m.userInfo, m.realInfo, m.realStatus]).toEqual([null, null, ''])
+  })
+
+  it('an event reload reaches what the view renders', async () => {
+    t.fake.http.ok('GET', REAL, { isReal: 1 })
+    const m = reactive(new MyTab(t.ctx))
+    const shown = computed(() => `${m.userInfo?.fullName ?? '点击登录/注册'} ${m.realStatus}`)
+    m.onLoad()
+    expect(shown.value).toBe('点击登录/注册 ')
+    loggedIn()
+    t.fake.events.emit('loginSuccess', {})
+    await flush()
+    expect(shown.value).toBe('王五 已认证')
   })
 
   it('stops listening when closed', async () => {

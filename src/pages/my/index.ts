@@ -35,9 +35,8 @@ export class MyTab {
   realInfo: RealInfo | null = null
   realStatus = ''
   private readonly ctx: ScreenContext
-  private readonly reload = () => {
-    void this.loadData()
-  }
+  /** The event listener; made in onLoad so that it reaches the model through the view's proxy. */
+  private reload: (() => void) | null = null
 
   constructor(ctx: ScreenContext) {
     this.ctx = markRaw(ctx)
@@ -47,15 +46,19 @@ export class MyTab {
 
   onLoad(): void {
     const { events } = this.ctx.platform
-    events.on('loginSuccess', this.reload)
-    events.on('userInfoUpdate', this.reload)
+    const reload = () => void this.loadData()
+    this.reload = reload
+    events.on('loginSuccess', reload)
+    events.on('userInfoUpdate', reload)
     void this.loadData()
   }
 
   onUnload(): void {
     const { events } = this.ctx.platform
+    if (!this.reload) return
     events.off('loginSuccess', this.reload)
     events.off('userInfoUpdate', this.reload)
+    this.reload = null
   }
 
   async loadData(): Promise<void> {

@@ -15,21 +15,23 @@ export class ProfileScreen {
   /** The real-name data is verified; once seen it stays so while the screen is open. */
   isReal = false
   private readonly ctx: ScreenContext
-  private readonly reload = () => {
-    void this.loadData()
-  }
+  /** The event listener; made in onLoad so that it reaches the model through the view's proxy. */
+  private reload: (() => void) | null = null
 
   constructor(ctx: ScreenContext) {
     this.ctx = markRaw(ctx)
   }
 
   onLoad(): void {
-    this.ctx.platform.events.on('userInfoUpdatePop', this.reload)
+    const reload = () => void this.loadData()
+    this.reload = reload
+    this.ctx.platform.events.on('userInfoUpdatePop', reload)
     void this.loadData()
   }
 
   onUnload(): void {
-    this.ctx.platform.events.off('userInfoUpdatePop', this.reload)
+    if (this.reload) this.ctx.platform.events.off('userInfoUpdatePop', this.reload)
+    this.reload = null
   }
 
   async loadData(): Promise<void> {
