@@ -6,19 +6,17 @@ import { launchBrowser, newPhonePage, serveStatic, shot, type ApiHandler, type S
 
 const APP_ID = 'cn.lumora.rurodidav.platform'
 const ok = (data: unknown = null) => ({ json: { errorCode: 0, message: '', data } })
+const manifest = (entries: unknown[]): ApiHandler => (req) => (req.url.startsWith('/app/app.json') ? { json: entries } : ok())
 
-/** A service that has nothing to say: every operation succeeds with no data, no newer package. */
-const quiet: ApiHandler = (req) => {
-  if (req.url.startsWith('/app/app.json')) return { json: [] }
-  return ok()
-}
+/** A service with nothing to say: every operation succeeds without data, no newer package. */
+const quiet = manifest([])
 
 let browser: Browser
 let server: StaticServer
 
 beforeAll(async () => {
   browser = await launchBrowser()
-  server = await serveStatic(undefined, quiet)
+  server = await serveStatic(process.env.E2E_DIST || undefined, quiet)
 })
 
 afterAll(async () => {
@@ -26,16 +24,34 @@ afterAll(async () => {
   await server?.close()
 })
 
-async function phone(hash = ''): Promise<Page> {
-  server.setApi(quiet)
+async function phone(hash = '', api: ApiHandler = quiet): Promise<Page> {
+  server.setApi(api)
   const page = await newPhonePage(browser, server.url + hash)
-  await page.locator('.app-tab-bar').waitFor({ state: 'visible' })
+  await page.locator('.app-tab-bar').waitFor({ state: 'attached' })
   return page
 }
 
-/** The screen on top: the visible screen frame with the highest layer. */
-function topScreen(page: Page) {
-  return page.locator('section.screen:visible').last()
+const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
+
+/** Route of the visible screen with the highest layer. */
+function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('section.screen')].filter((s) => s.style.display !== 'none')
+    shown.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
+    return shown.at(-1)?.dataset.route ?? null
+  })
+}
+
+async function waitTop(page: Page, route: string) {
+  await page.waitForFunction(
+    (r) => {
+      const shown = [...document.querySelectorAll<HTMLElement>('section.screen')].filter((s) => s.style.display !== 'none')
+      shown.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
+      return shown.at(-1)?.dataset.route === r
+    },
+    route,
+    { timeout: 15_000 },
+  )
 }
 
 describe('app shell', () => {
@@ -43,19 +59,109 @@ describe('app shell', () => {
     const page = await phone()
     const tabs = page.locator('.app-tab-bar .van-tabbar-item')
     await expect(tabs.allInnerTexts()).resolves.toEqual(['工作台', '动态', '报表', '我的'])
-    await expect(topScreen(page).getAttribute('data-route')).resolves.toBe('/pages/index/index')
-    await shot(page, 'shell-workbench')
-    for (const [text, route] of [
-      ['动态', '/pages/cms/news'],
-      ['报表', '/pages/report/index'],
-      ['我的', '/pages/my/index'],
-      ['工作台', '/pages/index/index'],
+    await waitTop(page, '/pages/index/index')
+    await shot(page, 'shell-tab-workbench')
+    for (const [text, route, name] of [
+      ['动态', '/pages/cms/news', 'news'],
+      ['报表', '/pages/report/index', 'report'],
+      ['我的', '/pages/my/index', 'my'],
+      ['工作台', '/pages/index/index', 'workbench-again'],
     ]) {
       await tabs.filter({ hasText: text }).click()
-      await page.locator(`section.screen[data-route="${route}"]`).waitFor({ state: 'visible' })
+      await waitTop(page, route)
       await expect(page.locator('.van-tabbar-item--active').innerText()).resolves.toBe(text)
-      if (text === '我的') await shot(page, 'shell-tab-my')
+      await shot(page, 'shell-tab-' + name)
     }
+    // Tabs once shown stay alive (hidden), never created twice.
+    await expect(page.locator('section.screen--tab').count()).resolves.toBe(4)
+    await page.context().close()
+  })
+
+  it('opens a screen with an argument whole and, going back, finds the screen below as it was', async () => {
+    const page = await phone('#/pages/feedback/add?remark=申请注销账号')
+    await waitTop(page, '/pages/feedback/add')
+    const form = screen(page, '/pages/feedback/add')
+    const text = form.locator('textarea').first()
+    await expect(text.inputValue()).resolves.toBe('申请注销账号')
+    await text.fill('申请注销账号，工号 A-1024')
+    // Make the screen taller than the phone and scroll it, to see the offset survive.
+    const scrolled = await form.evaluate((el) => {
+      const body = el.querySelector<HTMLElement>('.screen__body')!
+      const filler = document.createElement('div')
+      filler.style.height = '2000px'
+      body.appendChild(filler)
+      body.scrollTop = 600
+      return body.scrollTop
+    })
+    expect(scrolled).toBe(600)
+    await shot(page, 'shell-stack-feedback')
+
+    // A link into the app opens another screen on top, covering the form.
+    await page.evaluate(() => {
+      location.hash = '/pages/my/about'
+    })
+    await waitTop(page, '/pages/my/about')
+    await expect(form.isVisible()).resolves.toBe(false)
+    await shot(page, 'shell-stack-about')
+
+    await page.goBack()
+    await waitTop(page, '/pages/feedback/add')
+    await expect(screen(page, '/pages/my/about').count()).resolves.toBe(0)
+    await expect(text.inputValue()).resolves.toBe('申请注销账号，工号 A-1024')
+    await expect(form.evaluate((el) => el.querySelector<HTMLElement>('.screen__body')!.scrollTop)).resolves.toBe(600)
+
+    // The title bar's back arrow closes it too, down to the tab.
+    await form.locator('.van-nav-bar__left').click()
+    await page.waitForFunction(() => !document.querySelector('section.screen[data-route="/pages/feedback/add"]'))
+    expect(await topRoute(page)).not.toBe('/pages/feedback/add')
+    await page.context().close()
+  })
+
+  it('shows the upgrade overlay over the workbench when the manifest lists a newer package', async () => {
+    const entry = {
+      appid: APP_ID,
+      platform: 'web',
+      appVersion: 10304,
+      versionName: '1.3.4',
+      size: 24_641_536,
+      note: '优化问题上报的图片上传\n修复考勤日历在月末的显示',
+      url: 'https://example.org/app/qsl-1.3.4.apk',
+    }
+    const page = await phone('', manifest([{ ...entry, platform: 'android' }, entry]))
+    await waitTop(page, '/pages/index/upgrade')
+    const overlay = screen(page, '/pages/index/upgrade')
+    await expect(overlay.innerText()).resolves.toContain('v1.3.4')
+    await expect(overlay.innerText()).resolves.toContain('23.5 MB')
+    await expect(overlay.locator('.van-nav-bar').count()).resolves.toBe(0)
+    await page.waitForTimeout(300)
+    await shot(page, 'shell-upgrade')
+    await overlay.getByText('稍后再说').click()
+    await page.waitForFunction(() => !document.querySelector('section.screen[data-route="/pages/index/upgrade"]'))
+    await page.context().close()
+  })
+
+  it('replaces the screen with "无法访问" / "系统维护中" when the service answers 503', async () => {
+    const page = await phone('#/pages/login/login', (req) => (req.url.startsWith('/api/') ? { status: 503, body: 'Service Unavailable' } : quiet(req)))
+    await waitTop(page, '/pages/error/504')
+    const err = screen(page, '/pages/error/504')
+    await err.getByText('系统维护中，请您稍后访问...').waitFor()
+    await expect(err.locator('.van-nav-bar__title').innerText()).resolves.toBe('系统维护中')
+    await expect(screen(page, '/pages/login/login').count()).resolves.toBe(0)
+    await shot(page, 'shell-error-504')
+    await err.getByText('重试').click()
+    await page.waitForFunction(() => !document.querySelector('section.screen[data-route="/pages/error/504"]'))
+    await page.context().close()
+  })
+
+  it('replaces the screen with "访问失败" when the service cannot be reached', async () => {
+    const page = await phone('#/pages/login/login', (req) => (req.url.startsWith('/api/') ? 'drop' : quiet(req)))
+    await waitTop(page, '/pages/error/error')
+    const err = screen(page, '/pages/error/error')
+    await err.getByText('未连接网络').waitFor()
+    await expect(err.innerText()).resolves.toContain('请需要开启网络或联网权限后继续访问...')
+    await expect(err.locator('.van-nav-bar__title').innerText()).resolves.toBe('访问失败')
+    await expect(err.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).resolves.toBe(true)
+    await shot(page, 'shell-error-network')
     await page.context().close()
   })
 })

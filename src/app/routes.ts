@@ -11,6 +11,8 @@ export interface WindowOptions {
   scroll?: boolean
   /** Fade the screen in over this many milliseconds when it opens. */
   fadeInMs?: number
+  /** False: no back arrow in the title bar (the screen offers its own way on). */
+  backArrow?: boolean
 }
 
 export interface RouteDef {
@@ -25,13 +27,11 @@ export interface RouteDef {
   window?: WindowOptions
 }
 
-export const APP_NAME = '青石岭数字市政'
-
 export const ROUTES: readonly RouteDef[] = [
   { route: '/pages/index/index', title: '工作台', tab: true },
   { route: '/pages/report/index', title: '报表', tab: true, pullDownRefresh: true },
   { route: '/pages/login/index', title: '登录' },
-  { route: '/pages/error/504', title: '无法访问' },
+  { route: '/pages/error/504', title: '无法访问', window: { backArrow: false } },
   { route: '/pages/cms/index', title: '内容信息' },
   { route: '/pages/cms/view', title: '内容详情' },
   { route: '/pages/login/login', title: '登录' },
@@ -63,7 +63,7 @@ export const ROUTES: readonly RouteDef[] = [
   { route: '/pages/employee/search', title: '选择员工' },
   { route: '/pages/ams/clock-apply/flow', title: '审核补卡' },
   { route: '/pages/ams/clock-apply/view', title: '补卡详情' },
-  { route: '/pages/error/error', title: '访问失败' },
+  { route: '/pages/error/error', title: '访问失败', window: { backArrow: false } },
   { route: '/pages/gps/gps', title: '轨迹信息', nativeRendered: true },
   { route: '/pages/car/search', title: '选择车辆' },
   { route: '/pages/ams/daily/index', title: '考勤管理' },

@@ -35,6 +35,8 @@ export function createHistoryBridge(win: Window = window): HistoryBridge {
   }
 
   win.addEventListener('popstate', (ev: PopStateEvent) => {
+    // Following a link into the app ("#/pages/…") is not going back: the app opens that screen.
+    if (/^#\/pages\//.test(win.location.hash)) return
     const state = (ev.state ?? {}) as HistoryState
     const now = typeof state.qslDepth === 'number' ? state.qslDepth : 0
     if (traversing) {
