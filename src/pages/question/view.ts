@@ -142,7 +142,7 @@ export class QuestionView implements ScreenModel {
     if (urls.length) this.ctx.platform.images.preview(urls, index)
   }
 
-  bindFlowPreview(flow: FlowRecord, index: number): void {
+  bindFlowPreview(flow: { imgs?: { url: string }[] | null }, index: number): void {
     const urls = (flow.imgs ?? []).map((p) => p.url)
     if (urls.length) this.ctx.platform.images.preview(urls, index)
   }

@@ -1,0 +1,212 @@
+// The map itself, on Leaflet. Loaded only by map screens (the view imports this module on
+// demand), so the rest of the app never carries Leaflet. Tiles come from the build setting;
+// when they fail the map stays usable over its plain background and says so once.
+import L from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+import { staticUrl } from '../../app/assets'
+import { between, iconParts } from './leaflet-parts'
+import type { LatLng, MapMarker, MapPolyline } from './types'
+
+export interface MapOptions {
+  center: LatLng
+  zoom: number
+  tileUrl: string
+  interactive: boolean
+}
+
+function ll(p: LatLng): L.LatLngExpression {
+  return [p.latitude, p.longitude]
+}
+
+function pictureOf(path: string): string {
+  if (/^(https?:|data:|blob:)/.test(path)) return path
+  return staticUrl(path) || path
+}
+
+interface Motion {
+  from: LatLng
+  to: LatLng
+  duration: number
+  elapsed: number
+  last: number | null
+  done: () => void
+}
+
+export class LeafletMap {
+  private map: L.Map
+  private markers = new Map<number, { marker: L.Marker; data: MapMarker }>()
+  private lines: L.Polyline[] = []
+  private motions = new Map<number, Motion>()
+  private frame = 0
+  private zooming = false
+  private failedTiles = 0
+  private loadedTiles = 0
+
+  /** Called once when tiles fail and none has loaded. */
+  onTilesFailed: (() => void) | null = null
+  onTap: ((p: LatLng) => void) | null = null
+  onMoveEnd: ((center: LatLng) => void) | null = null
+  onMarkerTap: ((id: number) => void) | null = null
+
+  constructor(el: HTMLElement, opts: MapOptions) {
+    this.map = L.map(el, {
+      center: ll(opts.center),
+      zoom: opts.zoom,
+      zoomControl: false,
+      attributionControl: false,
+      dragging: opts.interactive,
+      touchZoom: opts.interactive,
+      scrollWheelZoom: opts.interactive,
+      doubleClickZoom: opts.interactive,
+      boxZoom: false,
+      keyboard: false,
+    })
+    const tiles = L.tileLayer(opts.tileUrl, { maxZoom: 19, crossOrigin: true })
+    tiles.on('tileload', () => {
+      this.loadedTiles++
+    })
+    tiles.on('tileerror', () => {
+      this.failedTiles++
+      if (this.failedTiles === 1 && this.loadedTiles === 0) this.onTilesFailed?.()
+    })
+    tiles.addTo(this.map)
+    this.map.on('click', (e: L.LeafletMouseEvent) => this.onTap?.({ latitude: e.latlng.lat, longitude: e.latlng.lng }))
+    this.map.on('moveend', () => this.onMoveEnd?.(this.center()))
+    // marker moves wait while a zoom animates (positions jump otherwise)
+    this.map.on('zoomstart', () => {
+      this.zooming = true
+    })
+    this.map.on('zoomend', () => {
+      this.zooming = false
+    })
+  }
+
+  center(): LatLng {
+    const c = this.map.getCenter()
+    return { latitude: c.lat, longitude: c.lng }
+  }
+
+  setCenter(p: LatLng, zoom?: number, animate = false): void {
+    this.map.setView(ll(p), zoom ?? this.map.getZoom(), { animate })
+  }
+
+  zoomBy(delta: number): void {
+    this.map.setZoom(this.map.getZoom() + delta)
+  }
+
+  /** Fit every point of the polylines and markers into view. */
+  fit(padding = 32): void {
+    const pts: L.LatLngExpression[] = []
+    for (const { data } of this.markers.values()) pts.push(ll(data))
+    for (const line of this.lines) for (const p of line.getLatLngs() as L.LatLng[]) pts.push(p)
+    if (pts.length > 1) this.map.fitBounds(L.latLngBounds(pts), { padding: [padding, padding] })
+    else if (pts.length === 1) this.map.setView(pts[0])
+  }
+
+  setMarkers(list: MapMarker[]): void {
+    const keep = new Set(list.map((m) => m.id))
+    for (const [id, entry] of this.markers) {
+      if (!keep.has(id)) {
+        entry.marker.remove()
+        this.markers.delete(id)
+        this.motions.delete(id)
+      }
+    }
+    for (const data of list) {
+      const parts = iconParts(data, pictureOf(data.iconPath))
+      const icon = L.divIcon({ html: parts.html, iconSize: parts.size, iconAnchor: parts.anchor, className: 'map-view__icon' })
+      const existing = this.markers.get(data.id)
+      let marker: L.Marker
+      if (existing) {
+        marker = existing.marker
+        marker.setIcon(icon)
+        if (!this.motions.has(data.id)) marker.setLatLng(ll(data))
+        marker.unbindTooltip()
+        marker.unbindPopup()
+      } else {
+        marker = L.marker(ll(data), { icon, keyboard: false, title: data.title ?? '' })
+        marker.on('click', () => this.onMarkerTap?.(data.id))
+        marker.addTo(this.map)
+      }
+      this.markers.set(data.id, { marker, data })
+      const c = data.callout
+      if (c && c.content) {
+        const opts = { direction: 'top' as const, offset: L.point(parts.bubbleOffset[0], parts.bubbleOffset[1]), className: 'map-view__bubble' }
+        if (c.display === 'BYCLICK') marker.bindPopup(textNode(c.content), { closeButton: false, offset: opts.offset })
+        else marker.bindTooltip(textNode(c.content), { ...opts, permanent: true, interactive: false }).openTooltip()
+      }
+    }
+  }
+
+  setPolylines(list: MapPolyline[]): void {
+    for (const line of this.lines) line.remove()
+    this.lines = list
+      .filter((l) => l.points.length > 1)
+      .map((l) =>
+        L.polyline(l.points.map(ll), {
+          color: l.color ?? '#1677ff',
+          weight: l.width ?? 4,
+          opacity: 0.9,
+          dashArray: l.dashed ? '8 6' : undefined,
+          interactive: false,
+        }).addTo(this.map),
+      )
+  }
+
+  /** Moves a marker to `to` in `duration` ms; resolves when it arrives (or is removed). */
+  moveMarker(id: number, to: LatLng, duration: number): Promise<void> {
+    const entry = this.markers.get(id)
+    if (!entry) return Promise.resolve()
+    const cur = entry.marker.getLatLng()
+    this.motions.get(id)?.done()
+    return new Promise((resolve) => {
+      this.motions.set(id, { from: { latitude: cur.lat, longitude: cur.lng }, to, duration: Math.max(0, duration), elapsed: 0, last: null, done: resolve })
+      this.tick()
+    })
+  }
+
+  private tick(): void {
+    if (this.frame) return
+    this.frame = requestAnimationFrame((now) => {
+      this.frame = 0
+      for (const [id, m] of this.motions) {
+        const entry = this.markers.get(id)
+        if (!entry) {
+          this.motions.delete(id)
+          m.done()
+          continue
+        }
+        if (!this.zooming && m.last !== null) m.elapsed += now - m.last
+        m.last = now
+        const t = m.duration === 0 ? 1 : m.elapsed / m.duration
+        const p = between(m.from, m.to, t)
+        entry.marker.setLatLng(ll(p))
+        entry.data = { ...entry.data, ...p }
+        if (t >= 1) {
+          this.motions.delete(id)
+          m.done()
+        }
+      }
+      if (this.motions.size) this.tick()
+    })
+  }
+
+  /** After the container was hidden or resized. */
+  invalidate(): void {
+    this.map.invalidateSize()
+  }
+
+  destroy(): void {
+    if (this.frame) cancelAnimationFrame(this.frame)
+    for (const m of this.motions.values()) m.done()
+    this.motions.clear()
+    this.map.remove()
+  }
+}
+
+/** Bubble text as a text node: a place name never becomes markup. */
+function textNode(text: string): HTMLElement {
+  const span = document.createElement('span')
+  span.textContent = text
+  return span
+}

@@ -1,0 +1,55 @@
+// The web and native location picker: a full-screen layer over the app with a map, opened on
+// demand. One layer at a time; a second request while one is open waits for nothing and
+// gets null.
+import { createApp, h } from 'vue'
+import { getPlatform, hasPlatform } from '../index'
+import { defaultGeolocator } from './geolocation'
+import { RecentPlaces } from './place'
+import type { LocationPickOptions, PickedLocation } from './types'
+import LocationPickerView from './LocationPickerView.vue'
+
+const recent = new RecentPlaces()
+let open = false
+
+export function chooseOnMap(opts?: LocationPickOptions): Promise<PickedLocation | null> {
+  if (open || typeof document === 'undefined') return Promise.resolve(null)
+  open = true
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    host.className = 'location-picker-host'
+    document.body.appendChild(host)
+    let offBack: (() => void) | null = null
+    let settled = false
+    const finish = (place: PickedLocation | null) => {
+      if (settled) return
+      settled = true
+      if (place) recent.add(place)
+      offBack?.()
+      app.unmount()
+      host.remove()
+      open = false
+      resolve(place)
+    }
+    const app = createApp({
+      render: () =>
+        h(LocationPickerView, {
+          initial: opts ?? null,
+          recent: recent.all(),
+          geolocator: defaultGeolocator(),
+          onConfirm: (p: PickedLocation) => finish(p),
+          onCancel: () => finish(null),
+          onMessage: (text: string) => {
+            if (hasPlatform()) getPlatform().ui.toast(text, { icon: 'none' })
+          },
+        }),
+    })
+    app.mount(host)
+    if (hasPlatform()) {
+      try {
+        offBack = getPlatform().device.onBack(() => finish(null))
+      } catch {
+        offBack = null
+      }
+    }
+  })
+}
