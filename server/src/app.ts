@@ -81,8 +81,9 @@ export function buildApp(deps: ServiceDeps): FastifyInstance {
       const msg = e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? '不支持的请求格式' : '请求格式不正确'
       return reply.code(200).send(envelope(ERR.refused, msg, null))
     }
-    // an unexpected fault: note its kind and where, never the request
-    console.error(`[service] ${req.method} ${req.routeOptions.url ?? '?'}: ${e.code ?? ''} ${(err as Error)?.stack?.split('\n').slice(0, 3).join(' | ') ?? ''}`)
+    // an unexpected fault: note its kind and where it arose, never its text or the request
+    const frame = ((err as Error)?.stack ?? '').split('\n').find(l => l.trim().startsWith('at ')) ?? ''
+    console.error(`[service] fault in ${req.method} ${req.routeOptions.url ?? '?'}: ${e.code ?? (err as Error)?.name ?? 'Error'} ${frame.trim()}`)
     return reply.code(200).send(envelope(ERR.internal, '服务暂时无法处理该请求，请稍后再试', null))
   }
 

@@ -133,14 +133,16 @@ export function seedAll(db: Database, files: FileStore, areas: Area[], passwords
       accounts,
       depts: DEPTS.map(d => ({ id: d.id, name: d.name })),
       employees,
-      picture({ seed, w = 640, h = 480 }) {
+      picture({ title = '', seed, w = 640, h = 480 }) {
         const width = Math.min(Math.max(Math.floor(w), 16), 2000)
         const height = Math.min(Math.max(Math.floor(h), 16), 2000)
         // stored files never change, so the same picture is stored once
-        const key = `${seed}|${width}|${height}`
+        // the title picks the scene too, so differently titled pictures differ
+        const mixed = [...title].reduce((acc, ch) => (acc * 31 + ch.codePointAt(0)!) >>> 0, seed >>> 0)
+        const key = `${mixed}|${width}|${height}`
         let stored = pictures.get(key)
         if (!stored) {
-          stored = files.save(drawScene(width, height, seed), 'png', 'demo')
+          stored = files.save(drawScene(width, height, mixed), 'png', 'demo')
           pictures.set(key, stored)
         }
         return stored

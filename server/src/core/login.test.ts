@@ -326,3 +326,33 @@ describe('profile and real-name data', () => {
     expect((await s.inject('PUT', '/api/uaa/account/updateProfile', { token, form: { fullName: '  ' } })).json.message).toBe('请输入姓名')
   })
 })
+
+describe('one-click login with a carrier check', () => {
+  it('logs in the number the check confirms and refuses what it does not', async () => {
+    const http = await import('node:http')
+    const seen: string[] = []
+    const carrier = http.createServer((req, res) => {
+      let body = ''
+      req.on('data', c => (body += c))
+      req.on('end', () => {
+        const { accessToken } = JSON.parse(body)
+        seen.push(accessToken)
+        res.setHeader('content-type', 'application/json')
+        res.end(JSON.stringify(accessToken === 'good' ? { mobile: DEMO_ACCOUNTS.handler.mobile } : {}))
+      })
+    })
+    await new Promise<void>(r => carrier.listen(0, '127.0.0.1', r))
+    const port = (carrier.address() as { port: number }).port
+    try {
+      service({ CARRIER_CHECK_URL: `http://127.0.0.1:${port}/check` })
+      const ok = await s.inject('POST', '/api/uaa/auth/unilogin', { form: { source: 'PLATFORM_ANDROID', clientId: 'c', accessToken: 'good', openid: 'o' } })
+      expect(ok.json.errorCode).toBe(0)
+      expect(ok.json.data.currentUser.mobile).toBe(DEMO_ACCOUNTS.handler.mobile)
+      const bad = await s.inject('POST', '/api/uaa/auth/unilogin', { form: { accessToken: 'bad', openid: 'o' } })
+      expect(bad.json).toMatchObject({ errorCode: 1, message: '本机号码校验未通过，请使用其他方式登录' })
+      expect(seen).toEqual(['good', 'bad'])
+    } finally {
+      carrier.close()
+    }
+  })
+})
