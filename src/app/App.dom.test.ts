@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, onMounted, onUnmounted, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Icon, NavBar, PullRefresh, Tabbar, TabbarItem } from 'vant'
+import { createFakePlatform } from '../platform/fake'
+import { setPlatform } from '../platform'
+import { PageStack } from '../platform/navigator/stack'
+import App from './App.vue'
+import TitleBarButton from './TitleBarButton.vue'
+import { useModel } from './screen'
+import type { ScreenContext } from './context'
+
+/** A screen that counts its mounts and lifecycle calls and keeps typed text in its model. */
+const log: string[] = []
+class CounterModel {
+  count = 0
+  text = ''
+  constructor(private readonly ctx: ScreenContext) {}
+  onLoad(args: Record<string, string>) {
+    log.push(`load ${this.ctx.page.route} ${JSON.stringify(args)}`)
+  }
+  onShow() {
+    log.push(`show ${this.ctx.page.route}`)
+  }
+  onUnload() {
+    log.push(`unload ${this.ctx.page.route}`)
+  }
+  bindAdd() {
+    this.count++
+  }
+  rename(t: string) {
+    this.ctx.page.setTitle(t)
+  }
+}
+const Counter = defineComponent({
+  setup() {
+    const m = useModel((ctx) => new CounterModel(ctx))
+    onMounted(() => log.push('mounted'))
+    onUnmounted(() => log.push('unmounted'))
+    const input = ref<HTMLInputElement | null>(null)
+    return () =>
+      h('div', [
+        h('button', { class: 'add', onClick: () => m.bindAdd() }, String(m.count)),
+        h('button', { class: 'rename', onClick: () => m.rename('新的标题') }),
+        h(TitleBarButton, { text: '我的反馈', onClick: () => log.push('title button') }),
+        h('input', { ref: input, class: 'text', value: m.text, onInput: (e: Event) => (m.text = (e.target as HTMLInputElement).value) }),
+      ])
+  },
+})
+
+const table: Record<string, { title: string; tab?: boolean; transparent?: boolean }> = {
+  '/pages/index/index': { title: '工作台', tab: true },
+  '/pages/my/index': { title: '我的', tab: true },
+  '/pages/question/index': { title: '问题管理' },
+  '/pages/question/view': { title: '问题详情' },
+}
+
+async function setup() {
+  log.length = 0
+  const fake = createFakePlatform()
+  setPlatform(fake.platform)
+  const stack = new PageStack({ findRoute: (r) => table[r] })
+  const app = { globalData: {} as never, loadUser: async () => {} }
+  const wrapper = mount(App, {
+    props: { stack, platform: fake.platform, app, views: () => Counter },
+    attachTo: document.body,
+    global: { components: { VanNavBar: NavBar, VanTabbar: Tabbar, VanTabbarItem: TabbarItem, VanPullRefresh: PullRefresh, VanIcon: Icon } },
+  })
+  await stack.switchTab('/pages/index/index')
+  await flushPromises()
+  return { stack, wrapper }
+}
+
+const shown = (w: ReturnType<typeof mount>) =>
+  w.findAll('section.screen').filter((s) => (s.element as HTMLElement).style.display !== 'none').map((s) => s.attributes('data-route'))
+
+describe('app frame', () => {
+  it('keeps a covered screen mounted with its state, and shows it again on top', async () => {
+    const { stack, wrapper } = await setup()
+    await stack.open('/pages/question/index?keyword=井盖 破损')
+    await flushPromises()
+    const list = wrapper.find('section[data-route="/pages/question/index"]')
+    await list.find('.add').trigger('click')
+    await list.find('.add').trigger('click')
+    await list.find('.text').setValue('筛选条件')
+    expect(list.find('.add').text()).toBe('2')
+
+    await stack.open('/pages/question/view')
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(['/pages/question/view'])
+    expect(wrapper.find('.app-tab-bar').isVisible()).toBe(false)
+
+    stack.close()
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(['/pages/question/index'])
+    expect(list.find('.add').text()).toBe('2')
+    expect((list.find('.text').element as HTMLInputElement).value).toBe('筛选条件')
+    expect(log).toEqual([
+      'load /pages/index/index {}',
+      'show /pages/index/index',
+      'mounted',
+      'load /pages/question/index {"keyword":"井盖 破损"}',
+      'show /pages/question/index',
+      'mounted',
+      'load /pages/question/view {}',
+      'show /pages/question/view',
+      'mounted',
+      'unload /pages/question/view',
+      'show /pages/question/index',
+      'unmounted',
+    ])
+    wrapper.unmount()
+  })
+
+  it('titles: the route title, then what the screen sets; a back arrow only above the tabs', async () => {
+    const { stack, wrapper } = await setup()
+    const tab = wrapper.find('section[data-route="/pages/index/index"]')
+    expect(tab.find('.van-nav-bar__title').text()).toBe('工作台')
+    expect(tab.find('.van-nav-bar__left .van-icon').exists()).toBe(false)
+    await stack.open('/pages/question/view')
+    await flushPromises()
+    const view = wrapper.find('section[data-route="/pages/question/view"]')
+    expect(view.find('.van-nav-bar__title').text()).toBe('问题详情')
+    await view.find('.rename').trigger('click')
+    await nextTick()
+    expect(view.find('.van-nav-bar__title').text()).toBe('新的标题')
+    await view.find('.title-bar-button').trigger('click')
+    expect(log).toContain('title button')
+    await view.find('.van-nav-bar__left').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('section[data-route="/pages/question/view"]').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('switching tabs keeps each tab mounted once and shows it again', async () => {
+    const { stack, wrapper } = await setup()
+    await wrapper.findAll('.van-tabbar-item')[3].trigger('click')
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(['/pages/my/index'])
+    await wrapper.findAll('.van-tabbar-item')[0].trigger('click')
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(['/pages/index/index'])
+    expect(stack.tabs).toHaveLength(2)
+    expect(log.filter((l) => l === 'mounted')).toHaveLength(2)
+    expect(log.filter((l) => l.startsWith('show /pages/index/index'))).toHaveLength(2)
+    wrapper.unmount()
+  })
+})
