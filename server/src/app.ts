@@ -61,6 +61,24 @@ export function buildApp(deps: ServiceDeps): FastifyInstance {
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 20, fieldSize: 10_000, parts: 25 },
   })
 
+  // Calls from another origin (the native app's web view, a development server) carry the bearer
+  // token in a header, never a cookie, so answering them opens no session to other sites.
+  app.addHook('onRequest', async (req, reply) => {
+    const o = req.headers.origin
+    if (typeof o !== 'string' || !o) return
+    const allowed = config.corsOrigins.includes('*') ? '*' : config.corsOrigins.includes(o) ? o : ''
+    if (!allowed) return
+    reply.header('access-control-allow-origin', allowed)
+    if (allowed !== '*') reply.header('vary', 'Origin')
+    if (req.method === 'OPTIONS') {
+      reply
+        .header('access-control-allow-methods', 'GET, POST, PUT, OPTIONS')
+        .header('access-control-allow-headers', 'Authorization, Content-Type')
+        .header('access-control-max-age', '600')
+      return reply.code(204).send()
+    }
+  })
+
   app.setErrorHandler((err: unknown, req, reply) => answerError(err, req, reply))
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/') || req.url === '/api') {

@@ -29,6 +29,8 @@ export interface Config {
   appManifestFile: string
   /** where demo passwords come from */
   seedSettingsFile: string
+  /** origins allowed to call the service from another origin (the native app, a dev server); ['*'] for any */
+  corsOrigins: string[]
   /** scrypt cost of new password hashes (a power of two) */
   passwordHashCost: number
   /** fixed clock for tests; undefined: real time */
@@ -87,6 +89,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     publicUrl: (env.PUBLIC_URL?.trim() || '').replace(/\/+$/, ''),
     appManifestFile: env.APP_MANIFEST?.trim() || '',
     passwordHashCost: hashCost(env.PASSWORD_HASH_COST),
+    corsOrigins: (env.CORS_ORIGINS?.trim() || '*').split(',').map(o => o.trim().replace(/\/+$/, '')).filter(Boolean),
     seedSettingsFile: env.SEED_SETTINGS?.trim() || path.resolve('server/seed-settings.json'),
   }
 }

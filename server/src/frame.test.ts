@@ -182,3 +182,14 @@ describe('site', () => {
     expect((await s.app.inject({ method: 'GET', url: '/..%2f..%2fpackage.json' })).body).not.toMatch(/"scripts"/)
   })
 })
+
+describe('calls from another origin', () => {
+  it('answers the preflight and marks answers readable by the native app', async () => {
+    const pre = await s.app.inject({ method: 'OPTIONS', url: '/api/uaa/auth/login', headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' } })
+    expect(pre.statusCode).toBe(204)
+    expect(pre.headers['access-control-allow-origin']).toBe('*')
+    expect(String(pre.headers['access-control-allow-headers'])).toMatch(/Authorization/)
+    const res = await s.app.inject({ method: 'GET', url: '/app/app.json', headers: { origin: 'http://localhost' } })
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+  })
+})
