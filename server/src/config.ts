@@ -1,5 +1,8 @@
 // Settings of the service, read from the environment (every one has a default).
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 export interface Config {
   port: number
@@ -90,6 +93,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     appManifestFile: env.APP_MANIFEST?.trim() || '',
     passwordHashCost: hashCost(env.PASSWORD_HASH_COST),
     corsOrigins: (env.CORS_ORIGINS?.trim() || '*').split(',').map(o => o.trim().replace(/\/+$/, '')).filter(Boolean),
-    seedSettingsFile: env.SEED_SETTINGS?.trim() || path.resolve('server/seed-settings.json'),
+    seedSettingsFile: env.SEED_SETTINGS?.trim() || path.join(SERVER_DIR, 'seed-settings.json'),
   }
 }

@@ -259,6 +259,7 @@ export const accountArea: Area = {
       const keys = attemptKeys(ctx, ctx.user!.mobile)
       lockedOut(ctx.db, ctx.config, keys, now)
       const u = findById(ctx.db, ctx.user!.id)!
+      if (!u.password_hash) throw new Refusal('账号尚未设置密码，请在登录页通过“忘记密码”设置')
       if (!verifyPassword(password, u.password_hash)) {
         noteFailure(ctx.db, keys.map(k => k[0]), now)
         throw new Refusal('账户密码不正确')
