@@ -32,7 +32,7 @@ const probe: Area = {
 let s: TestService
 const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qsl-client-'))
 beforeAll(() => {
-  fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>client</title>')
+  fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><html><head><title>client</title><script src="./assets/app.js"></script></head></html>')
   fs.mkdirSync(path.join(clientDir, 'assets'))
   fs.writeFileSync(path.join(clientDir, 'assets', 'app.js'), 'console.log(1)')
   s = createTestService({ areas: [probe], env: { CLIENT_DIR: clientDir } })
@@ -178,6 +178,7 @@ describe('site', () => {
     const deep = await s.app.inject({ method: 'GET', url: '/pages/question/index' })
     expect(deep.statusCode).toBe(200)
     expect(deep.body).toMatch(/client/)
+    expect(deep.body).toMatch(/<head><base href="\/">/)
     expect((await s.app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404)
     expect((await s.app.inject({ method: 'GET', url: '/..%2f..%2fpackage.json' })).body).not.toMatch(/"scripts"/)
   })

@@ -104,7 +104,10 @@ export function registerSite(app: FastifyInstance, deps: { config: Config; files
     const p = req.url.split('?')[0]
     const last = p.slice(p.lastIndexOf('/') + 1)
     if ((req.method === 'GET' || req.method === 'HEAD') && !last.includes('.') && !p.startsWith('/files/') && fs.existsSync(index)) {
-      return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.readFileSync(index))
+      // the build refers to its assets relatively: anchor them at the root for a deeper address
+      let html = fs.readFileSync(index, 'utf8')
+      if (!/<base\s/i.test(html)) html = html.replace(/<head([^>]*)>/i, '<head$1><base href="/">')
+      return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('未找到页面')
   }
