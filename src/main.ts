@@ -28,6 +28,7 @@ async function main() {
     },
     prepare: loadView,
     onUnavailable: () => platform.ui.toast('该功能暂未开放'),
+    onPrepareFailed: () => platform.ui.toast('页面加载失败，请检查网络后重试'),
     onHandlerError: (err) => log.warn('a screen handler failed: ' + ((err as Error)?.name ?? 'error')),
   })
   setNavigator(stack)

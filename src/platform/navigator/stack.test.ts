@@ -65,11 +65,31 @@ describe('opening screens', () => {
     expect(routes(stack)).toEqual(['/pages/question/index'])
   })
 
-  it('refuses to open a tab as a stack screen and to switch to a non-tab', async () => {
+  it('opening a tab shows that tab instead of stacking it; switching to a non-tab is refused', async () => {
     const { stack } = await started()
-    await expect(stack.open('/pages/my/index')).rejects.toMatchObject({ reason: 'not-a-tab' })
+    await stack.open('/pages/question/index')
+    await stack.open('/pages/my/index')
+    expect(stack.depth()).toBe(0)
+    expect(stack.current()).toBe('/pages/my/index')
     await expect(stack.switchTab('/pages/question/index')).rejects.toMatchObject({ reason: 'not-a-tab' })
-    expect(stack.current()).toBe('/pages/index/index')
+    expect(stack.current()).toBe('/pages/my/index')
+  })
+
+  it('a screen whose code cannot be fetched is reported apart from one that does not exist', async () => {
+    const failed: string[] = []
+    const stack = new PageStack({
+      findRoute: (r) => table[r],
+      prepare: async (r) => {
+        if (r === '/pages/question/view') throw new TypeError('Failed to fetch dynamically imported module')
+        return true
+      },
+      onPrepareFailed: (r) => failed.push(r),
+      onHandlerError: () => {},
+    })
+    await stack.switchTab('/pages/index/index')
+    await expect(stack.open('/pages/question/view')).rejects.toBeInstanceOf(RouteError)
+    expect(failed).toEqual(['/pages/question/view'])
+    expect(stack.depth()).toBe(0)
   })
 
   it('runs operations in the order asked even when their preparation takes different times', async () => {

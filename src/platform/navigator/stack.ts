@@ -18,6 +18,8 @@ export interface PageStackOptions {
   prepare?(route: string): Promise<boolean>
   /** Told when a known route cannot be opened because it has no screen. */
   onUnavailable?(route: string): void
+  /** Told when getting a screen ready failed (its code could not be fetched: no network). */
+  onPrepareFailed?(route: string): void
   /** Told when a screen handler throws, so one faulty screen does not break the stack. */
   onHandlerError?(err: unknown): void
 }
@@ -209,7 +211,11 @@ export class PageStack implements Navigator {
   open(url: string, opts?: OpenOptions): Promise<PageChannel> {
     return this.enqueue(async () => {
       const { route, args, info } = await this.resolve(url)
-      if (info.tab) throw new RouteError(`${route} is a tab: switch to it instead`, route, 'not-a-tab')
+      // A tab is never stacked: asking to open one (a notification naming it) shows that tab.
+      if (info.tab) {
+        this.showTab(route, info)
+        return { emit() {} }
+      }
       const entry = this.make(route, args, info, false, opts?.back, this.top())
       this.screens.push(entry)
       this.settleTop()
@@ -236,15 +242,19 @@ export class PageStack implements Navigator {
     return this.enqueue(async () => {
       const { route, info } = await this.resolve(url)
       if (!info.tab) throw new RouteError(`${route} is not a tab`, route, 'not-a-tab')
-      this.closeScreens(this.screens.length)
-      let tab = this.tabs.find((t) => t.route === route)
-      if (!tab) {
-        tab = this.make(route, {}, info, true, undefined, null)
-        this.tabs.push(tab)
-      }
-      this.activeTab = tab
-      this.settleTop()
+      this.showTab(route, info)
     })
+  }
+
+  private showTab(route: string, info: StackRouteInfo): void {
+    this.closeScreens(this.screens.length)
+    let tab = this.tabs.find((t) => t.route === route)
+    if (!tab) {
+      tab = this.make(route, {}, info, true, undefined, null)
+      this.tabs.push(tab)
+    }
+    this.activeTab = tab
+    this.settleTop()
   }
 
   close(n = 1): void {
@@ -305,7 +315,8 @@ export class PageStack implements Navigator {
         ok = await this.opts.prepare(route)
       } catch (err) {
         this.reportError(err)
-        ok = false
+        this.opts.onPrepareFailed?.(route)
+        throw new RouteError(`screen ${route} could not be loaded`, route, 'unavailable')
       }
       if (!ok) {
         this.opts.onUnavailable?.(route)
