@@ -1,0 +1,231 @@
+// Account flows in Chromium at a phone's size against the stand-in service: password login (the
+// service deciphers what the client enciphered), SMS login with the code from the outbox,
+// logout, a name change seen on the my tab, and feedback with a photo found in the list.
+import { readFileSync, existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Locator, Page } from 'playwright-core'
+import sharp from 'sharp'
+import { launchBrowser, newPhonePage, shot, startService, type Service } from './harness'
+
+const PASSWORD = 'Demo2026pass'
+const ADMIN = { mobile: '13800000001', name: '周建国' }
+const INSPECTOR = { mobile: '13800000002', name: '林晓峰' }
+const NOCODES = { mobile: '13800000007', name: '刘思雨' }
+
+let browser: Browser
+let service: Service
+
+beforeAll(async () => {
+  const env: Record<string, string> = { DEMO_PASSWORD: PASSWORD }
+  if (process.env.E2E_DIST) env.CLIENT_DIR = process.env.E2E_DIST
+  ;[browser, service] = await Promise.all([launchBrowser(), startService(env)])
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await service?.stop()
+})
+
+const screen = (page: Page, route: string): Locator => page.locator(`section.screen[data-route="${route}"]`)
+
+async function waitTop(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    (r) => {
+      const shown = [...document.querySelectorAll<HTMLElement>('section.screen')].filter((s) => s.style.display !== 'none')
+      shown.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
+      return shown.at(-1)?.dataset.route === r
+    },
+    route,
+    { timeout: 15_000 },
+  )
+}
+
+/** Opens a screen (or shows a tab) the way a link into the app does. */
+async function go(page: Page, url: string): Promise<Locator> {
+  await page.evaluate((u) => {
+    location.hash = u
+  }, url)
+  const route = url.split('?')[0]
+  await waitTop(page, route)
+  return screen(page, route)
+}
+
+async function phone(): Promise<Page> {
+  const page = await newPhonePage(browser, service.url)
+  await page.locator('.app-tab-bar').waitFor({ state: 'attached' })
+  return page
+}
+
+async function dismissDialog(page: Page): Promise<string> {
+  const dialog = page.locator('.van-dialog:visible')
+  await dialog.waitFor()
+  const text = await dialog.locator('.van-dialog__message').innerText()
+  await dialog.locator('.van-dialog__confirm').click()
+  await dialog.waitFor({ state: 'hidden' })
+  return text
+}
+
+function lastSmsCode(mobile: string): string | null {
+  const file = join(service.dataDir, 'sms-outbox.jsonl')
+  if (!existsSync(file)) return null
+  const lines = readFileSync(file, 'utf8').split('\n').filter(Boolean)
+  const mine = lines.map((l) => JSON.parse(l) as { mobile: string; code: string }).filter((m) => m.mobile === mobile)
+  return mine.at(-1)?.code ?? null
+}
+
+async function passwordLogin(page: Page, mobile: string): Promise<void> {
+  const login = await go(page, '/pages/login/login')
+  await login.getByText('账号密码登录').click()
+  await login.getByPlaceholder('请输入手机号').fill(mobile)
+  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
+  const submit = login.locator('.login__actions .van-button--primary')
+  await expect.poll(() => submit.isDisabled()).toBe(false)
+  await login.locator('.van-checkbox').click()
+  await submit.click()
+  await waitTop(page, '/pages/index/index')
+}
+
+/** A screenshot once the loading indicator and toasts have gone. */
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.locator('.van-toast:visible').waitFor({ state: 'hidden' }).catch(() => {})
+  await shot(page, name)
+}
+
+async function myTab(page: Page): Promise<Locator> {
+  return go(page, '/pages/my/index')
+}
+
+describe('logging in', () => {
+  it('by account and password: the agreement first, then the workbench and the my tab show the user', async () => {
+    const page = await phone()
+    const login = await go(page, '/pages/login/login')
+    await login.getByText('账号密码登录').click()
+    await login.getByPlaceholder('请输入手机号').fill(ADMIN.mobile)
+    await login.getByPlaceholder('请输入密码').fill(PASSWORD)
+    // no captcha picture on this service: the captcha row stays hidden
+    await expect(login.getByPlaceholder('请输入验证码').count()).resolves.toBe(0)
+    await shot(page, 'account-login-password')
+    await login.locator('.login__actions .van-button--primary').click()
+    await expect(dismissDialog(page)).resolves.toBe('请先阅读并同意《用户协议》和《隐私政策》')
+
+    await login.locator('.van-checkbox').click()
+    await login.locator('.login__actions .van-button--primary').click()
+    await waitTop(page, '/pages/index/index')
+    const stored = await page.evaluate(() => Object.keys(localStorage).join(' '))
+    expect(stored).toContain('token')
+
+    const my = await myTab(page)
+    await expect.poll(() => my.locator('.my__fullname').innerText()).toBe(ADMIN.name)
+    await expect.poll(() => my.locator('.my__mobile').innerText()).toContain(ADMIN.mobile)
+    await expect.poll(() => my.locator('.van-cell', { hasText: '实名认证' }).locator('.van-cell__value').innerText()).toBe('已认证')
+    await settledShot(page, 'account-my-logged-in')
+    await page.context().close()
+  })
+
+  it('by mobile number and the SMS code from the outbox', async () => {
+    const page = await phone()
+    const login = await go(page, '/pages/login/login')
+    await login.getByPlaceholder('请输入手机号').fill(INSPECTOR.mobile)
+    const send = login.locator('.van-field__button .van-button')
+    await expect.poll(() => login.locator('.login__actions .van-button--primary').isDisabled()).toBe(false)
+    await send.click()
+    await expect.poll(() => send.innerText()).toContain('秒后重发')
+    await expect.poll(() => send.isDisabled()).toBe(true)
+    await expect.poll(() => lastSmsCode(INSPECTOR.mobile)).not.toBeNull()
+    await login.getByPlaceholder('请输入验证码').fill(lastSmsCode(INSPECTOR.mobile)!)
+    await shot(page, 'account-login-sms')
+    await login.locator('.van-checkbox').click()
+    await login.locator('.login__actions .van-button--primary').click()
+    await waitTop(page, '/pages/index/index')
+    const my = await myTab(page)
+    await expect.poll(() => my.locator('.my__fullname').innerText()).toBe(INSPECTOR.name)
+    await page.context().close()
+  })
+
+  it('a wrong password is refused with the service message and a fresh captcha', async () => {
+    const page = await phone()
+    const login = await go(page, '/pages/login/login')
+    await login.getByText('账号密码登录').click()
+    await login.getByPlaceholder('请输入手机号').fill(INSPECTOR.mobile)
+    await login.getByPlaceholder('请输入密码').fill('wrong-pass-1')
+    await login.locator('.van-checkbox').click()
+    const captchas = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('getCaptcha')).length)
+    const before = await captchas()
+    await login.locator('.login__actions .van-button--primary').click()
+    const message = await dismissDialog(page)
+    expect(message.length).toBeGreaterThan(0)
+    await expect.poll(captchas).toBeGreaterThan(before)
+    await waitTop(page, '/pages/login/login')
+    await page.context().close()
+  })
+})
+
+describe('the account', () => {
+  it('logging out leaves the my tab in its logged-out state', async () => {
+    const page = await phone()
+    await passwordLogin(page, ADMIN.mobile)
+    const my = await myTab(page)
+    await expect.poll(() => my.locator('.my__fullname').innerText()).toBe(ADMIN.name)
+    await my.getByText('退出登录').click()
+    await my.getByText('点击登录/注册').waitFor()
+    await expect(my.getByText('退出登录').count()).resolves.toBe(0)
+    await shot(page, 'account-my-logged-out')
+    // rows that need a user now start a login (the web has no carrier: the password login)
+    await my.locator('.van-cell', { hasText: '修改密码' }).click()
+    await waitTop(page, '/pages/login/login')
+    await page.context().close()
+  })
+
+  it('a changed name shows on the profile and the my tab', async () => {
+    const page = await phone()
+    await passwordLogin(page, NOCODES.mobile)
+    const my = await myTab(page)
+    await expect.poll(() => my.locator('.my__fullname').innerText()).toBe(NOCODES.name)
+    await my.locator('.my__head').click()
+    await waitTop(page, '/pages/my/profile')
+    const profile = screen(page, '/pages/my/profile')
+    await profile.locator('.van-cell', { hasText: '姓名' }).click()
+    await waitTop(page, '/pages/my/changeName')
+    const form = screen(page, '/pages/my/changeName')
+    await expect.poll(() => form.locator('input').inputValue()).toBe(NOCODES.name)
+    await form.locator('input').fill('刘思远')
+    await shot(page, 'account-change-name')
+    await form.getByText('提交').click()
+    await waitTop(page, '/pages/my/profile')
+    await expect.poll(() => profile.locator('.van-cell', { hasText: '姓名' }).locator('.van-cell__value').innerText()).toBe('刘思远')
+    await settledShot(page, 'account-profile-renamed')
+    await go(page, '/pages/my/index')
+    await expect.poll(() => my.locator('.my__fullname').innerText()).toBe('刘思远')
+    await page.context().close()
+  })
+
+  it('feedback with a photo is sent and found in the list with its thumbnail', async () => {
+    const page = await phone()
+    await passwordLogin(page, INSPECTOR.mobile)
+    const form = await go(page, '/pages/feedback/add')
+    const remark = `人行道砖块松动，位置：青石岭大道 ${Date.now() % 100000} 号`
+    await form.locator('textarea').fill(remark)
+    await form.getByPlaceholder('请输入您的手机号/QQ号/邮箱').fill(INSPECTOR.mobile)
+    const photo = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#4c9aff' } }).png().toBuffer()
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByText('添加照片').click()
+    await (await chooser).setFiles({ name: 'road.png', mimeType: 'image/png', buffer: photo })
+    // the photo uploads at once; sending waits for it
+    await expect.poll(() => form.locator('img[src*="/files/"]').count(), { timeout: 15_000 }).toBe(1)
+    await shot(page, 'account-feedback-form')
+    await form.getByText('提交', { exact: true }).click()
+    await form.getByText('提交成功').waitFor()
+    await settledShot(page, 'account-feedback-done')
+
+    await page.locator('.title-bar-button:visible', { hasText: '我的反馈' }).click()
+    await waitTop(page, '/pages/feedback/list')
+    const list = screen(page, '/pages/feedback/list')
+    const card = list.locator('.fb-card', { hasText: remark })
+    await card.waitFor()
+    await expect.poll(() => card.locator('.fb-card__thumb').count()).toBe(1)
+    await expect.poll(() => card.locator('.fb-card__thumb').getAttribute('src')).toMatch(/imageView2\/1\/w\/200\/h\/200/)
+    await settledShot(page, 'account-feedback-list')
+    await page.context().close()
+  })
+})
