@@ -1,0 +1,376 @@
+// Questions in Chromium at a phone's size against the stand-in service: one question through
+// its whole life (reported with a place and two photos, accepted, assigned with a deadline,
+// handled by an employee the handler picks, completed, sent back once, handled and completed
+// again, passed), each step's list showing it under the right selection and the detail's
+// timeline growing; and a question closed.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import sharp from 'sharp'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, newPhonePage, shot, startService, type Service } from './harness'
+
+const PASSWORD = process.env.DEMO_PASSWORD || 'Qsl2026demo'
+const ADMIN = '13800000001'
+const INSPECTOR = '13800000002'
+const HANDLER = '13800000003'
+
+let browser: Browser
+let svc: Service
+let photoDir: string
+let photos: string[]
+
+beforeAll(async () => {
+  svc = await startService(process.env.E2E_DIST ? { CLIENT_DIR: process.env.E2E_DIST } : {})
+  browser = await launchBrowser()
+  // two photos to report with: a near and a far view
+  photoDir = mkdtempSync(join(tmpdir(), 'qsl-photos-'))
+  photos = []
+  for (const [name, color] of [['near.jpg', '#8a6d3b'], ['far.jpg', '#3b6d8a']] as const) {
+    const file = join(photoDir, name)
+    await sharp({ create: { width: 640, height: 480, channels: 3, background: color } }).jpeg().toFile(file)
+    photos.push(file)
+  }
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await svc?.stop()
+  if (photoDir) rmSync(photoDir, { recursive: true, force: true })
+})
+
+const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
+
+async function waitTop(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    (r) => {
+      const shown = [...document.querySelectorAll<HTMLElement>('section.screen')].filter((s) => s.style.display !== 'none')
+      shown.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
+      return shown.at(-1)?.dataset.route === r
+    },
+    route,
+    { timeout: 15_000 },
+  )
+}
+
+/** A fresh start of the app on `hash` (a route with its arguments). */
+async function openRoute(page: Page, hash: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(svc.url + '#' + hash)
+  await waitTop(page, hash.split('?')[0])
+}
+
+async function loginAs(page: Page, mobile: string): Promise<void> {
+  await page.goto(svc.url)
+  await page.evaluate(() => localStorage.clear())
+  await openRoute(page, '/pages/login/login')
+  const s = screen(page, '/pages/login/login')
+  await s.locator('.van-tab', { hasText: '账号密码登录' }).click()
+  await s.getByPlaceholder('请输入手机号').fill(mobile)
+  await s.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await s.locator('.van-checkbox').click()
+  await s.locator('button', { hasText: '登录' }).first().click()
+  await page.waitForFunction(() => !!localStorage.getItem('token'), null, { timeout: 15_000 })
+}
+
+/** The question list under `questionTab`, searched for `no`; resolves with the row count. */
+async function listed(page: Page, questionTab: string, no: string, name: string): Promise<number> {
+  await openRoute(page, '/pages/question/index?questionTab=' + questionTab)
+  const s = screen(page, '/pages/question/index')
+  const search = s.getByPlaceholder('输入问题编号、位置查询')
+  await search.fill(no)
+  await search.press('Enter')
+  await page.waitForTimeout(600)
+  await s.locator('[data-role="list-area"]').waitFor()
+  await shot(page, name)
+  return s.locator('.list-row', { hasText: no }).count()
+}
+
+/** Opens the detail of the row of `no` on the screen of `route`; resolves with the timeline length. */
+async function openDetail(page: Page, route: string, no: string): Promise<number> {
+  await screen(page, route).locator('.list-row', { hasText: no }).locator('.list-row__link').click()
+  await waitTop(page, '/pages/question/view')
+  const v = screen(page, '/pages/question/view')
+  await v.locator('[data-role="flow-step"]').first().waitFor()
+  await page.waitForTimeout(300)
+  return v.locator('[data-role="flow-step"]').count()
+}
+
+/** A bar button of the detail, then the handling screen. */
+async function act(page: Page, text: string): Promise<ReturnType<typeof screen>> {
+  await screen(page, '/pages/question/view').locator('[data-role="action-bar"] button', { hasText: text }).click()
+  await waitTop(page, '/pages/question/flow')
+  return screen(page, '/pages/question/flow')
+}
+
+/** Submits the handling form and waits until it and the detail have closed. */
+async function submitFlow(page: Page, backTo: string): Promise<void> {
+  await screen(page, '/pages/question/flow').locator('[data-role="submit"]').click()
+  await page.locator('.van-toast', { hasText: '提交成功' }).waitFor({ timeout: 10_000 })
+  await waitTop(page, backTo)
+}
+
+async function pickColumnItem(page: Page, column: number, text: string): Promise<void> {
+  const popup = page.locator('.van-popup:visible')
+  await popup.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: text }).first().click()
+  await page.waitForTimeout(400)
+}
+
+async function confirmPicker(page: Page): Promise<void> {
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await page.waitForTimeout(400)
+}
+
+async function pickDeadline(page: Page): Promise<void> {
+  // the date tab leads on to the time tab, whose button confirms both
+  const popup = page.locator('.van-popup:visible')
+  await popup.locator('.van-picker__confirm', { hasText: '下一步' }).click()
+  await page.waitForTimeout(300)
+  await popup.locator('.van-picker__confirm').click()
+  await page.waitForTimeout(300)
+}
+
+async function stepTitles(page: Page): Promise<string[]> {
+  return screen(page, '/pages/question/view').locator('.flow-timeline__title').allTextContents()
+}
+
+async function lastMark(page: Page): Promise<string | null> {
+  return screen(page, '/pages/question/view').locator('.flow-timeline__disc').getAttribute('data-mark')
+}
+
+describe('questions', () => {
+  it('takes one question from its report to its pass', async () => {
+    const page = await newPhonePage(browser, svc.url)
+    const remark = '青石路人行道井盖松动，行人踩踏有响声'
+
+    // ---- the inspector reports it with a place and two photos ----
+    await loginAs(page, INSPECTOR)
+    await openRoute(page, '/pages/question/add')
+    const add = screen(page, '/pages/question/add')
+    await add.locator('[data-role="field-category"]').waitFor()
+    await shot(page, 'question-add-empty')
+    await add.locator('[data-role="submit"]').click()
+    await page.locator('.van-toast', { hasText: '请选择问题地点' }).waitFor()
+
+    await add.locator('[data-role="field-place"]').click()
+    const picker = page.locator('.loc-picker')
+    await picker.waitFor()
+    await page.waitForTimeout(800)
+    // a tap on the map brings the point there
+    const box = (await picker.locator('[data-role="map"]').boundingBox())!
+    await page.mouse.click(box.x + box.width * 0.65, box.y + box.height * 0.4)
+    await page.waitForTimeout(600)
+    await picker.locator('[data-role="place-name"] input').fill('青石路88号')
+    await picker.locator('[data-role="place-address"] input').fill('青石岭市青石区青石路88号门前')
+    await shot(page, 'question-location-picker')
+    await picker.locator('[data-role="confirm-place"]').click()
+    await picker.waitFor({ state: 'detached' })
+    await expect.poll(() => add.locator('[data-role="field-place"]').textContent()).toContain('青石路88号')
+
+    await add.locator('[data-role="field-category"]').click()
+    await pickColumnItem(page, 0, '市政养护')
+    await shot(page, 'question-category-picker')
+    await pickColumnItem(page, 1, '井盖')
+    await confirmPicker(page)
+    // a municipal maintenance category proposes the maintenance unit
+    await expect.poll(() => add.locator('[data-role="field-dept"]').textContent()).toContain('市政养护')
+
+    await add.locator('[data-role="field-time"]').click()
+    await page.locator('.van-picker-group').waitFor()
+    await shot(page, 'question-deadline-picker')
+    await pickDeadline(page)
+    await expect.poll(() => add.locator('[data-role="field-time"]').textContent()).toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d/)
+
+    await add.locator('[data-role="field-remark"] textarea').fill(remark)
+    for (const file of photos) {
+      const chooser = page.waitForEvent('filechooser')
+      await add.locator('[data-role="add"]').click()
+      await (await chooser).setFiles(file)
+      await page.waitForTimeout(300)
+    }
+    await expect.poll(() => add.locator('.image-upload__photo').count()).toBe(2)
+    await expect.poll(() => add.locator('[data-role="uploading"]').count(), { timeout: 15_000 }).toBe(0)
+    await shot(page, 'question-add-filled')
+    await add.locator('[data-role="submit"]').click()
+    await page.locator('.van-toast', { hasText: '提交成功' }).waitFor()
+    await expect.poll(() => add.count(), { timeout: 10_000 }).toBe(0)
+
+    // it heads the inspector's own report list
+    await openRoute(page, '/pages/question/my?tab=listMyAdd')
+    const my = screen(page, '/pages/question/my')
+    await my.locator('.list-row').first().waitFor()
+    await expect.poll(() => screen(page, '/pages/question/my').locator('.van-nav-bar__title').textContent()).toContain('我的上报记录')
+    const first = my.locator('.list-row').first()
+    expect(await first.textContent()).toContain(remark)
+    const no = ((await first.locator('.list-row__title').textContent()) ?? '').replace('问题编号：', '').trim()
+    expect(no).toMatch(/^Q\d+$/)
+    await shot(page, 'question-my-add')
+    expect(await openDetail(page, '/pages/question/my', no)).toBe(1)
+    const view = screen(page, '/pages/question/view')
+    expect(await view.locator('[data-role="question-photo"]').count()).toBe(2)
+    expect(await view.locator('.map-view__bubble').textContent()).toBe('青石路88号')
+    expect(await view.textContent()).toContain('青石路88号（青石岭市青石区青石路88号门前）')
+    // the inspector may not handle it: no action bar
+    expect(await view.locator('[data-role="action-bar"]').count()).toBe(0)
+    await shot(page, 'question-view-submitted')
+    await view.locator('[data-role="question-photo"]').nth(1).click()
+    await page.locator('.van-image-preview').waitFor()
+    await shot(page, 'question-photo-preview')
+
+    // ---- the administrator accepts it ----
+    await loginAs(page, ADMIN)
+    expect(await listed(page, 'SUBMITTED', no, 'question-list-submitted')).toBe(1)
+    expect(await openDetail(page, '/pages/question/index', no)).toBe(1)
+    expect(await view.locator('[data-role="action-bar"] button').allTextContents()).toEqual(['受理', '关闭'].map((t) => expect.stringContaining(t)))
+    let flow = await act(page, '受理')
+    await expect.poll(() => screen(page, '/pages/question/flow').locator('.van-nav-bar__title').textContent()).toContain('受理问题')
+    await expect.poll(() => flow.locator('[data-role="field-category"]').textContent()).toContain('井盖')
+    await shot(page, 'question-flow-accept')
+    await submitFlow(page, '/pages/question/index')
+
+    // ---- and assigns it to the maintenance unit with a deadline ----
+    expect(await listed(page, 'ACCEPTED', no, 'question-list-accepted')).toBe(1)
+    expect(await openDetail(page, '/pages/question/index', no)).toBe(2)
+    flow = await act(page, '指派')
+    await expect.poll(() => flow.locator('[data-role="field-dept"]').textContent()).toContain('市政养护')
+    await flow.locator('[data-role="submit"]').click()
+    await page.locator('.van-toast', { hasText: '请选择要求完成时间' }).waitFor()
+    await flow.locator('[data-role="field-time"]').click()
+    await pickDeadline(page)
+    await expect.poll(() => flow.locator('[data-role="field-time"]').textContent()).toMatch(/\d\d:\d\d:00/)
+    await flow.locator('[data-role="field-remark"] textarea').fill('请两日内处置')
+    await shot(page, 'question-flow-assign')
+    await submitFlow(page, '/pages/question/index')
+
+    // an administrator sees five actions on an assigned question: two, and the rest under "更多"
+    expect(await listed(page, 'ASSIGNED_REJECTED', no, 'question-list-assigned-admin')).toBe(1)
+    await openDetail(page, '/pages/question/index', no)
+    expect(await view.locator('[data-role="action-bar"] button').allTextContents()).toEqual(
+      ['重派', '处理', '更多'].map((t) => expect.stringContaining(t)),
+    )
+    await view.locator('[data-role="action-bar"] button', { hasText: '更多' }).click()
+    await page.locator('.van-action-sheet').waitFor()
+    expect(await page.locator('.van-action-sheet__name').allTextContents()).toEqual(['申请延期', '申请改派', '关闭'])
+    await shot(page, 'question-view-more')
+
+    // ---- the unit handler handles it, choosing an employee ----
+    await loginAs(page, HANDLER)
+    expect(await listed(page, 'ASSIGNED_REJECTED', no, 'question-list-assigned')).toBe(1)
+    expect(await openDetail(page, '/pages/question/index', no)).toBe(3)
+    flow = await act(page, '处理')
+    await flow.locator('[data-role="field-user"]').click()
+    await waitTop(page, '/pages/employee/search')
+    const emp = screen(page, '/pages/employee/search')
+    await emp.locator('[data-role="employee-row"]').first().waitFor()
+    const all = await emp.locator('[data-role="employee-row"]').count()
+    expect(all).toBeGreaterThan(1)
+    await shot(page, 'employee-search-all')
+    const bar = emp.getByPlaceholder('输入姓名、手机查询')
+    await bar.fill('13800000003')
+    await bar.press('Enter')
+    await expect.poll(() => emp.locator('[data-role="employee-row"]').count()).toBe(1)
+    await bar.fill('没有这个人')
+    await bar.press('Enter')
+    await emp.locator('.empty-state').waitFor()
+    await shot(page, 'employee-search-empty')
+    await emp.locator('.van-search__action').click()
+    await expect.poll(() => emp.locator('[data-role="employee-row"]').count()).toBe(all)
+    await bar.fill('陈志强')
+    await bar.press('Enter')
+    await emp.locator('[data-role="employee-row"]', { hasText: '陈志强/13800000003' }).click()
+    await waitTop(page, '/pages/question/flow')
+    await expect.poll(() => flow.locator('[data-role="field-user"]').textContent()).toContain('陈志强/13800000003')
+    await shot(page, 'question-flow-execute')
+    await submitFlow(page, '/pages/question/index')
+
+    // ---- and reports it complete ----
+    expect(await listed(page, 'S_EXECUTING', no, 'question-list-executing')).toBe(1)
+    expect(await openDetail(page, '/pages/question/index', no)).toBe(4)
+    flow = await act(page, '上报完成')
+    // the handler chosen before is proposed again
+    await expect.poll(() => flow.locator('[data-role="field-user"]').textContent()).toContain('陈志强/13800000003')
+    await flow.locator('[data-role="field-remark"] textarea').fill('已更换井盖')
+    await shot(page, 'question-flow-complete')
+    await submitFlow(page, '/pages/question/index')
+
+    // ---- the reviewer sends it back once ----
+    await loginAs(page, ADMIN)
+    expect(await listed(page, 'S_COMPLETED', no, 'question-list-completed')).toBe(1)
+    await openRoute(page, '/pages/question/my?tab=listMyCheck')
+    await expect.poll(() => screen(page, '/pages/question/my').locator('.van-nav-bar__title').textContent()).toContain('我的复核')
+    await screen(page, '/pages/question/my').locator('.list-row', { hasText: no }).waitFor()
+    await shot(page, 'question-my-check')
+    expect(await openDetail(page, '/pages/question/my', no)).toBe(5)
+    expect(await lastMark(page)).toBe('waiting')
+    flow = await act(page, '复核')
+    await flow.locator('[data-role="submit"]').click()
+    await page.locator('.van-toast', { hasText: '请选择复核意见' }).waitFor()
+    await flow.locator('[data-role="verdict-REJECTE"]').click()
+    await flow.locator('[data-role="field-remark"] textarea').fill('井盖四周仍有缝隙')
+    await shot(page, 'question-flow-check')
+    await submitFlow(page, '/pages/question/my')
+
+    // ---- it is handled and completed again ----
+    await loginAs(page, HANDLER)
+    expect(await listed(page, 'ASSIGNED_REJECTED', no, 'question-list-rejected')).toBe(1)
+    expect(await openDetail(page, '/pages/question/index', no)).toBe(6)
+    flow = await act(page, '处理')
+    await flow.locator('[data-role="field-user"]').click()
+    await waitTop(page, '/pages/employee/search')
+    await screen(page, '/pages/employee/search').locator('[data-role="employee-row"]', { hasText: '陈志强' }).first().click()
+    await waitTop(page, '/pages/question/flow')
+    await submitFlow(page, '/pages/question/index')
+    expect(await listed(page, 'S_EXECUTING', no, 'question-list-executing-again')).toBe(1)
+    expect(await openDetail(page, '/pages/question/index', no)).toBe(7)
+    await act(page, '上报完成')
+    await submitFlow(page, '/pages/question/index')
+
+    // ---- and the reviewer passes it ----
+    await loginAs(page, ADMIN)
+    await openRoute(page, '/pages/question/my?tab=listMyCheck')
+    await screen(page, '/pages/question/my').locator('.list-row', { hasText: no }).waitFor()
+    expect(await openDetail(page, '/pages/question/my', no)).toBe(8)
+    flow = await act(page, '复核')
+    await flow.locator('[data-role="verdict-PASS"]').click()
+    await submitFlow(page, '/pages/question/my')
+
+    expect(await listed(page, 'COMPLETED', no, 'question-list-finished')).toBe(1)
+    expect(await openDetail(page, '/pages/question/index', no)).toBe(9)
+    const titles = await stepTitles(page)
+    expect(titles).toHaveLength(9)
+    expect(await lastMark(page)).toBe('done')
+    expect(await view.locator('[data-role="action-bar"]').count()).toBe(0)
+    await shot(page, 'question-view-passed')
+    await view.locator('.flow-timeline').scrollIntoViewIfNeeded()
+    await shot(page, 'question-view-passed-timeline')
+    await page.context().close()
+  })
+
+  it('closes a question', async () => {
+    const page = await newPhonePage(browser, svc.url)
+    await loginAs(page, ADMIN)
+    await openRoute(page, '/pages/question/index?questionTab=SUBMITTED')
+    const list = screen(page, '/pages/question/index')
+    const row = list.locator('.list-row').first()
+    await row.waitFor()
+    const no = ((await row.locator('.list-row__title').textContent()) ?? '').replace('问题编号：', '').trim()
+    const steps = await openDetail(page, '/pages/question/index', no)
+    const flow = await act(page, '关闭')
+    await expect.poll(() => screen(page, '/pages/question/flow').locator('.van-nav-bar__title').textContent()).toContain('关闭问题')
+    await flow.locator('[data-role="field-remark"] textarea').fill('重复上报，已并入前一问题')
+    await shot(page, 'question-flow-close')
+    await submitFlow(page, '/pages/question/index')
+    // the list reloaded its first page: the closed question left the waiting selection
+    await expect.poll(() => list.locator('.list-row', { hasText: no }).count()).toBe(0)
+
+    expect(await listed(page, 'CLOSED', no, 'question-list-closed')).toBe(1)
+    expect(await openDetail(page, '/pages/question/index', no)).toBe(steps + 1)
+    const view = screen(page, '/pages/question/view')
+    expect(await lastMark(page)).toBe('done')
+    expect(await view.locator('[data-role="action-bar"]').count()).toBe(0)
+    expect((await stepTitles(page)).at(-1)).toBeTruthy()
+    await shot(page, 'question-view-closed')
+    await page.context().close()
+  })
+})
