@@ -4,7 +4,7 @@ import type { Area, Config, Ctx, Database } from '../kit.js'
 import { Answer, Refusal, fmt, text } from '../kit.js'
 import { bearer, rawRequest } from '../http.js'
 import { ROLE_NAMES, codesOf, type Role } from '../codes.js'
-import { CAPTCHA_TYPES, consumeCaptcha, createCaptcha, decipherPassword } from './captcha.js'
+import { CAPTCHA_TYPES, createCaptcha, decipherPassword, withCaptcha } from './captcha.js'
 import { PASSWORD_RULE_MESSAGE, hashPassword, passwordRuleOk, verifyPassword } from './passwords.js'
 import { SMS_TYPES, checkCode, sendCode } from './sms.js'
 import { hashToken, issueToken, revokeAllTokens, revokeToken } from './tokens.js'
@@ -117,16 +117,19 @@ export const accountArea: Area = {
       if (!MOBILE.test(mobile)) throw new Refusal('手机号格式不正确')
       const type = SMS_TYPES.find(t => t === query.verifyCodeType)
       if (!type) throw new Refusal('验证码类型无效')
-      const user = findByMobile(ctx.db, mobile)
-      if (type === 'CHANGEMOBILE') {
-        if (!ctx.user) throw new Refusal('未登录或登录已失效', 401)
-        if (user) throw new Refusal(user.id === ctx.user.id ? '新手机号与当前手机号相同' : '该手机号已被其他账号使用')
-      } else if (!user || user.status !== 1) {
-        throw new Refusal('该手机号未注册')
-      }
       const now = ctx.now()
-      consumeCaptcha(ctx.db, { uuid: text(query.uuid, '图文验证码', { max: 64 }), type: 'GETVERIFYCODE', answer: text(query.captcha, '图文验证码', { max: 10 }), now })
-      sendCode(ctx.db, ctx.config, { mobile, type, ip: ctx.ip, now })
+      const captcha = { uuid: text(query.uuid, '图文验证码', { max: 64 }), type: 'GETVERIFYCODE' as const, answer: text(query.captcha, '图文验证码', { max: 10 }), now }
+      // the captcha comes first, so that whether a number has an account is not told to robots
+      withCaptcha(ctx.db, captcha, () => {
+        const user = findByMobile(ctx.db, mobile)
+        if (type === 'CHANGEMOBILE') {
+          if (!ctx.user) throw new Refusal('未登录或登录已失效', 401)
+          if (user) throw new Refusal(user.id === ctx.user.id ? '新手机号与当前手机号相同' : '该手机号已被其他账号使用')
+        } else if (!user || user.status !== 1) {
+          throw new Refusal('该手机号未注册')
+        }
+        sendCode(ctx.db, ctx.config, { mobile, type, ip: ctx.ip, now })
+      })
       return new Answer(null, '验证码发送成功')
     })
 
@@ -158,7 +161,7 @@ export const accountArea: Area = {
       if (!username) throw new Refusal('请输入手机号')
       const cipher = text(body.password, '密码', { max: 200 })
       lockedOut(ctx.db, ctx.config, attemptKeys(ctx, username), now)
-      const { sign } = consumeCaptcha(ctx.db, { uuid: text(body.uuid, '图文验证码', { max: 64 }), type: 'LOGIN', answer: text(body.captcha, '图文验证码', { max: 10 }), now })
+      const sign = withCaptcha(ctx.db, { uuid: text(body.uuid, '图文验证码', { max: 64 }), type: 'LOGIN', answer: text(body.captcha, '图文验证码', { max: 10 }), now }, s => s)
       if (!cipher) throw new Refusal('请输入密码')
       const password = sign ? decipherPassword(cipher, sign) : null
       const user = findByMobile(ctx.db, username)

@@ -62,25 +62,57 @@ export async function createCaptcha(db: Database, o: { type: CaptchaType; width:
   return { uuid, imageData, sign }
 }
 
+/** Failed uses (wrong answer or a refused request) a code-request captcha survives. */
+export const CAPTCHA_TRIES = 3
+
+interface CaptchaRow {
+  type: string
+  answerHash: string | null
+  sign: string | null
+  expiresAt: number
+  usedAt: number | null
+  tries: number
+}
+
 /**
- * Uses up a captcha: it must exist, be of the type, unexpired and unused, and (when it has a
- * picture) be answered right. It is spent whether or not the answer is right.
+ * Runs `action` behind a captcha: it must exist, be of the type, unexpired and unused, and (when
+ * it has a picture) be answered right. A login captcha is spent at once, whatever follows (the
+ * client loads a new one after every refused login). A code-request captcha is spent when the
+ * action succeeds or after CAPTCHA_TRIES failed uses, so the user can correct a mistyped number
+ * without a new picture while nobody can probe many numbers with one.
  */
-export function consumeCaptcha(db: Database, o: { uuid: string; type: CaptchaType; answer: string; now: Date }): { sign: string | null } {
+export function withCaptcha<T>(db: Database, o: { uuid: string; type: CaptchaType; answer: string; now: Date }, action: (sign: string | null) => T): T {
   const row = o.uuid
-    ? (db.prepare('SELECT type, answer_hash AS answerHash, sign, expires_at AS expiresAt, used_at AS usedAt FROM captchas WHERE uuid = ?').get(o.uuid) as
-        | { type: string; answerHash: string | null; sign: string | null; expiresAt: number; usedAt: number | null }
-        | undefined)
+    ? (db.prepare('SELECT type, answer_hash AS answerHash, sign, expires_at AS expiresAt, used_at AS usedAt, tries FROM captchas WHERE uuid = ?').get(o.uuid) as CaptchaRow | undefined)
     : undefined
   if (!row || row.type !== o.type || row.usedAt !== null || row.expiresAt < o.now.getTime()) {
     throw new Refusal('图文验证码已失效，请刷新后重试')
   }
-  db.prepare('UPDATE captchas SET used_at = ? WHERE uuid = ?').run(o.now.getTime(), o.uuid)
-  if (row.answerHash !== null) {
-    if (!o.answer || o.answer === 'NA') throw new Refusal('请输入图文验证码')
-    if (hashAnswer(o.answer) !== row.answerHash) throw new Refusal('图文验证码不正确')
+  const spend = () => db.prepare('UPDATE captchas SET used_at = ? WHERE uuid = ?').run(o.now.getTime(), o.uuid)
+  const failed = () => {
+    db.prepare('UPDATE captchas SET tries = tries + 1 WHERE uuid = ?').run(o.uuid)
+    if (o.type === 'LOGIN' || row.tries + 1 >= CAPTCHA_TRIES) spend()
   }
-  return { sign: row.sign }
+  if (o.type === 'LOGIN') spend()
+  if (row.answerHash !== null) {
+    if (!o.answer || o.answer === 'NA') {
+      failed()
+      throw new Refusal('请输入图文验证码')
+    }
+    if (hashAnswer(o.answer) !== row.answerHash) {
+      failed()
+      throw new Refusal('图文验证码不正确')
+    }
+  }
+  let result: T
+  try {
+    result = action(row.sign)
+  } catch (e) {
+    failed()
+    throw e
+  }
+  spend()
+  return result
 }
 
 /** Deciphers the login password: AES-ECB, PKCS#7, Base64, the key being the UTF-8 bytes of `sign`. */

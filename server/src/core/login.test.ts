@@ -189,6 +189,29 @@ describe('SMS codes and mobile login', () => {
     expect(outbox()).toHaveLength(0)
   })
 
+  it('spends a code-request captcha after three failed uses', async () => {
+    service({ CAPTCHA: 'on' })
+    const c = await captcha('GETVERIFYCODE')
+    const ask = (mobile: string, answer: string) => s.inject('GET', `/api/uaa/auth/getVerifyCode?mobile=${mobile}&verifyCodeType=LOGIN&uuid=${c.uuid}&captcha=${answer}`)
+    expect((await ask('13911112222', 'ZZZZ')).json.message).toBe('图文验证码不正确')
+    expect((await ask('13911112222', 'NA')).json.message).toBe('请输入图文验证码')
+    // the right answer cannot be read back from the store, so the third failed use spends it
+    expect((await ask(admin, 'QQQQ')).json.message).toBe('图文验证码不正确')
+    expect((await ask(admin, 'QQQQ')).json.message).toBe('图文验证码已失效，请刷新后重试')
+    expect(outbox()).toHaveLength(0)
+  })
+
+  it('keeps the captcha through a refused send (a mistyped number) and spends it on sending', async () => {
+    service()
+    const c = await captcha('GETVERIFYCODE')
+    const ask = (mobile: string) => s.inject('GET', `/api/uaa/auth/getVerifyCode?mobile=${mobile}&verifyCodeType=LOGIN&uuid=${c.uuid}&captcha=NA`)
+    expect((await ask('13911112222')).json.message).toBe('该手机号未注册')
+    expect((await ask(admin)).json.errorCode).toBe(0)
+    expect((await ask(admin)).json.message).toBe('图文验证码已失效，请刷新后重试')
+    const noCaptcha = await s.inject('GET', '/api/uaa/auth/getVerifyCode?mobile=13911112222&verifyCodeType=LOGIN&uuid=&captcha=NA')
+    expect(noCaptcha.json.message).toBe('图文验证码已失效，请刷新后重试')
+  })
+
   it('needs an unused captcha of the right kind to send a code', async () => {
     service()
     const login = await captcha('LOGIN')

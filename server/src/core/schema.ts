@@ -59,6 +59,7 @@ CREATE TABLE captchas (
   answer_hash TEXT,                           -- NULL when captchas are off
   sign TEXT,
   expires_at INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
   used_at INTEGER
 );
 CREATE TABLE sms_codes (
