@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, onMounted, onUnmounted, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Icon, NavBar, PullRefresh, Tabbar, TabbarItem } from 'vant'
 import { createFakePlatform } from '../platform/fake'
-import { setPlatform } from '../platform'
+import { getPlatform, setPlatform } from '../platform'
 import { PageStack } from '../platform/navigator/stack'
 import App from './App.vue'
 import TitleBarButton from './TitleBarButton.vue'
@@ -15,7 +15,14 @@ const log: string[] = []
 class CounterModel {
   count = 0
   text = ''
-  constructor(private readonly ctx: ScreenContext) {}
+  rows: string[] = []
+  constructor(private readonly ctx: ScreenContext) {
+    // Listeners made here hold the plain object, not the view's proxy.
+    ctx.platform.events.on('refreshQData', () => {
+      this.count = 100
+      this.rows.push('第' + this.rows.length + '行')
+    })
+  }
   onLoad(args: Record<string, string>) {
     log.push(`load ${this.ctx.page.route} ${JSON.stringify(args)}`)
   }
@@ -43,6 +50,7 @@ const Counter = defineComponent({
         h('button', { class: 'add', onClick: () => m.bindAdd() }, String(m.count)),
         h('button', { class: 'rename', onClick: () => m.rename('新的标题') }),
         h(TitleBarButton, { text: '我的反馈', onClick: () => log.push('title button') }),
+        h('ul', { class: 'rows' }, m.rows.map((r) => h('li', r))),
         h('input', { ref: input, class: 'text', value: m.text, onInput: (e: Event) => (m.text = (e.target as HTMLInputElement).value) }),
       ])
   },
@@ -109,6 +117,19 @@ describe('app frame', () => {
       'show /pages/question/index',
       'unmounted',
     ])
+    wrapper.unmount()
+  })
+
+  it('a change made by a listener from the model\'s constructor is rendered', async () => {
+    const { stack, wrapper } = await setup()
+    await stack.open('/pages/question/index')
+    await flushPromises()
+    const list = wrapper.find('section[data-route="/pages/question/index"]')
+    getPlatform().events.emit('refreshQData', {})
+    getPlatform().events.emit('refreshQData', {})
+    await nextTick()
+    expect(list.find('.add').text()).toBe('100')
+    expect(list.findAll('.rows li').map((li) => li.text())).toEqual(['第0行', '第1行'])
     wrapper.unmount()
   })
 

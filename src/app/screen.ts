@@ -4,8 +4,9 @@
 //   <van-button @click="m.bindSubmit()">
 //
 // The model is built with this screen's context and wrapped in reactive(); the proxy is what the
-// view gets back, and handlers must be called on it (a closure over the raw object would change
-// state that nothing renders). onLoad(args) runs once, onShow at once and then each time the
+// view gets back, and handlers should be called on it. Its data fields are also made observable
+// on the plain object, so a listener made in the constructor (holding the plain `this`) still
+// changes what is rendered. onLoad(args) runs once, onShow at once and then each time the
 // screen is on top again, onUnload when the screen closes, onPullDownRefresh on the screen's
 // own pull-down (where its route has one).
 import { inject, reactive, type InjectionKey } from 'vue'
@@ -43,11 +44,34 @@ export function useScreenContext(): ScreenContext {
   return host.ctx
 }
 
+/**
+ * Moves the model's own data fields into reactive storage behind accessors, so that a write
+ * through the plain object (an arrow function or listener made in the constructor holds the
+ * plain `this`, not the proxy) is seen by the view as well.
+ */
+export function observeFields<T extends object>(obj: T): T {
+  const state = reactive({}) as Record<string, unknown>
+  for (const key of Object.keys(obj)) {
+    const desc = Object.getOwnPropertyDescriptor(obj, key)
+    if (!desc || !desc.configurable || !('value' in desc) || typeof desc.value === 'function') continue
+    state[key] = desc.value
+    Object.defineProperty(obj, key, {
+      get: () => state[key],
+      set: (v: unknown) => {
+        state[key] = v
+      },
+      enumerable: desc.enumerable,
+      configurable: true,
+    })
+  }
+  return obj
+}
+
 export function useModel<T extends object>(make: (ctx: ScreenContext) => T): T {
   const host = inject(SCREEN_HOST, null)
   if (!host) throw new Error('useModel: not inside a screen')
   const { ctx } = host
-  const model = reactive(make(ctx)) as T
+  const model = reactive(observeFields(make(ctx))) as T
   const m = model as ScreenModel
   host.setModel(m)
   runHook('onLoad', () => m.onLoad?.(ctx.page.args))
