@@ -65,13 +65,13 @@ export class FeedbackAdd extends FormFiles {
         imgs: this.imgsText(),
       })
       ui.hideLoading()
+      this.submitting = false
       if (res.errorCode === 0) this.submited = true
       else await ui.alert(res.message, { title: '提示' })
     } catch (e) {
       ui.hideLoading()
-      ignoreRequestError(e)
-    } finally {
       this.submitting = false
+      ignoreRequestError(e)
     }
   }
 

@@ -110,6 +110,7 @@ export class LoginScreen extends CodeForm {
     this.submitting = true
     try {
       const res = await api.fakeAccountLogin(fields)
+      this.submitting = false
       if (res.errorCode === 0 && isLoginAnswer(res.data)) {
         finishLogin(this.ctx, res.data)
         await this.ctx.nav.switchTab(WORKBENCH)
@@ -118,9 +119,8 @@ export class LoginScreen extends CodeForm {
         await ui.alert(res.errorCode === 0 ? '登录失败，请稍后再试' : res.message)
       }
     } catch (e) {
-      ignoreRequestError(e)
-    } finally {
       this.submitting = false
+      ignoreRequestError(e)
     }
   }
 

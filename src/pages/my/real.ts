@@ -96,6 +96,7 @@ export class RealScreen {
     try {
       const res = await api.updateReal({ ...this.formData })
       ui.hideLoading()
+      this.submitting = false
       if (res.errorCode === 0) {
         void this.ctx.app.loadUser()
         this.isEdit = false
@@ -107,9 +108,8 @@ export class RealScreen {
       }
     } catch (e) {
       ui.hideLoading()
-      ignoreRequestError(e)
-    } finally {
       this.submitting = false
+      ignoreRequestError(e)
     }
   }
 
