@@ -229,3 +229,39 @@ describe('the account', () => {
     await page.context().close()
   })
 })
+
+describe('with picture captchas', () => {
+  let pictured: Service
+
+  beforeAll(async () => {
+    const env: Record<string, string> = { DEMO_PASSWORD: PASSWORD, CAPTCHA: 'on' }
+    if (process.env.E2E_DIST) env.CLIENT_DIR = process.env.E2E_DIST
+    pictured = await startService(env)
+  })
+
+  afterAll(async () => {
+    await pictured?.stop()
+  })
+
+  it('shows the captcha row on both tabs and asks for it before an SMS code is sent', async () => {
+    const page = await newPhonePage(browser, pictured.url)
+    await page.locator('.app-tab-bar').waitFor({ state: 'attached' })
+    const login = await go(page, '/pages/login/login')
+    const picture = login.locator('img[alt="图形验证码"]')
+    await picture.waitFor()
+    await expect.poll(() => picture.getAttribute('src')).toMatch(/^data:image\//)
+    await login.getByPlaceholder('请输入手机号').fill(ADMIN.mobile)
+    await login.locator('.van-field__button .van-button', { hasText: '获取验证码' }).click()
+    await expect(dismissDialog(page)).resolves.toBe('请输入图文验证码！')
+    await shot(page, 'account-login-captcha-picture')
+
+    await login.getByText('账号密码登录').click()
+    await login.locator('img[alt="图形验证码"]').waitFor()
+    await login.getByPlaceholder('请输入手机号').fill(ADMIN.mobile)
+    await login.getByPlaceholder('请输入密码').fill(PASSWORD)
+    await login.locator('.van-checkbox').click()
+    await login.locator('.login__actions .van-button--primary').click()
+    await expect.poll(() => page.locator('.van-toast:visible').innerText()).toBe('请输入验证码')
+    await page.context().close()
+  })
+})
