@@ -40,6 +40,15 @@ afterAll(async () => {
   if (photoDir) rmSync(photoDir, { recursive: true, force: true })
 })
 
+/** A screenshot once toasts have gone and popups have finished moving in. */
+async function snap(page: Page, name: string): Promise<void> {
+  await page
+    .waitForFunction(() => ![...document.querySelectorAll<HTMLElement>('.van-toast')].some((t) => t.offsetParent !== null && getComputedStyle(t).display !== 'none'), null, { timeout: 5000 })
+    .catch(() => undefined)
+  await page.waitForTimeout(400)
+  await shot(page, name)
+}
+
 const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
 
 async function waitTop(page: Page, route: string): Promise<void> {
@@ -83,7 +92,7 @@ async function listed(page: Page, questionTab: string, no: string, name: string)
   await search.press('Enter')
   await page.waitForTimeout(600)
   await s.locator('[data-role="list-area"]').waitFor()
-  await shot(page, name)
+  await snap(page, name)
   return s.locator('.list-row', { hasText: no }).count()
 }
 
@@ -149,7 +158,7 @@ describe('questions', () => {
     await openRoute(page, '/pages/question/add')
     const add = screen(page, '/pages/question/add')
     await add.locator('[data-role="field-category"]').waitFor()
-    await shot(page, 'question-add-empty')
+    await snap(page, 'question-add-empty')
     await add.locator('[data-role="submit"]').click()
     await page.locator('.van-toast', { hasText: '请选择问题地点' }).waitFor()
 
@@ -163,14 +172,14 @@ describe('questions', () => {
     await page.waitForTimeout(600)
     await picker.locator('[data-role="place-name"] input').fill('青石路88号')
     await picker.locator('[data-role="place-address"] input').fill('青石岭市青石区青石路88号门前')
-    await shot(page, 'question-location-picker')
+    await snap(page, 'question-location-picker')
     await picker.locator('[data-role="confirm-place"]').click()
     await picker.waitFor({ state: 'detached' })
     await expect.poll(() => add.locator('[data-role="field-place"]').textContent()).toContain('青石路88号')
 
     await add.locator('[data-role="field-category"]').click()
     await pickColumnItem(page, 0, '市政养护')
-    await shot(page, 'question-category-picker')
+    await snap(page, 'question-category-picker')
     await pickColumnItem(page, 1, '井盖')
     await confirmPicker(page)
     // a municipal maintenance category proposes the maintenance unit
@@ -178,7 +187,7 @@ describe('questions', () => {
 
     await add.locator('[data-role="field-time"]').click()
     await page.locator('.van-picker-group').waitFor()
-    await shot(page, 'question-deadline-picker')
+    await snap(page, 'question-deadline-picker')
     await pickDeadline(page)
     await expect.poll(() => add.locator('[data-role="field-time"]').textContent()).toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d/)
 
@@ -191,7 +200,7 @@ describe('questions', () => {
     }
     await expect.poll(() => add.locator('.image-upload__photo').count()).toBe(2)
     await expect.poll(() => add.locator('[data-role="uploading"]').count(), { timeout: 15_000 }).toBe(0)
-    await shot(page, 'question-add-filled')
+    await snap(page, 'question-add-filled')
     await add.locator('[data-role="submit"]').click()
     await page.locator('.van-toast', { hasText: '提交成功' }).waitFor()
     await expect.poll(() => add.count(), { timeout: 10_000 }).toBe(0)
@@ -205,7 +214,7 @@ describe('questions', () => {
     expect(await first.textContent()).toContain(remark)
     const no = ((await first.locator('.list-row__title').textContent()) ?? '').replace('问题编号：', '').trim()
     expect(no).toMatch(/^Q\d+$/)
-    await shot(page, 'question-my-add')
+    await snap(page, 'question-my-add')
     expect(await openDetail(page, '/pages/question/my', no)).toBe(1)
     const view = screen(page, '/pages/question/view')
     expect(await view.locator('[data-role="question-photo"]').count()).toBe(2)
@@ -213,20 +222,26 @@ describe('questions', () => {
     expect(await view.textContent()).toContain('青石路88号（青石岭市青石区青石路88号门前）')
     // the inspector may not handle it: no action bar
     expect(await view.locator('[data-role="action-bar"]').count()).toBe(0)
-    await shot(page, 'question-view-submitted')
+    await snap(page, 'question-view-submitted')
     await view.locator('[data-role="question-photo"]').nth(1).click()
     await page.locator('.van-image-preview').waitFor()
-    await shot(page, 'question-photo-preview')
+    await snap(page, 'question-photo-preview')
 
     // ---- the administrator accepts it ----
     await loginAs(page, ADMIN)
     expect(await listed(page, 'SUBMITTED', no, 'question-list-submitted')).toBe(1)
+    const list = screen(page, '/pages/question/index')
+    await list.locator('.filter-bar__col').nth(2).click()
+    await snap(page, 'question-list-status-panel')
+    expect(await list.locator('.filter-bar__col').nth(2).textContent()).toContain('待受理')
+    await list.locator('.drop-panel button', { hasText: '确定' }).click()
+    await list.locator('.drop-panel__sheet').waitFor({ state: 'detached' })
     expect(await openDetail(page, '/pages/question/index', no)).toBe(1)
     expect(await view.locator('[data-role="action-bar"] button').allTextContents()).toEqual(['受理', '关闭'].map((t) => expect.stringContaining(t)))
     let flow = await act(page, '受理')
     await expect.poll(() => screen(page, '/pages/question/flow').locator('.van-nav-bar__title').textContent()).toContain('受理问题')
     await expect.poll(() => flow.locator('[data-role="field-category"]').textContent()).toContain('井盖')
-    await shot(page, 'question-flow-accept')
+    await snap(page, 'question-flow-accept')
     await submitFlow(page, '/pages/question/index')
 
     // ---- and assigns it to the maintenance unit with a deadline ----
@@ -240,7 +255,7 @@ describe('questions', () => {
     await pickDeadline(page)
     await expect.poll(() => flow.locator('[data-role="field-time"]').textContent()).toMatch(/\d\d:\d\d:00/)
     await flow.locator('[data-role="field-remark"] textarea').fill('请两日内处置')
-    await shot(page, 'question-flow-assign')
+    await snap(page, 'question-flow-assign')
     await submitFlow(page, '/pages/question/index')
 
     // an administrator sees five actions on an assigned question: two, and the rest under "更多"
@@ -252,7 +267,7 @@ describe('questions', () => {
     await view.locator('[data-role="action-bar"] button', { hasText: '更多' }).click()
     await page.locator('.van-action-sheet').waitFor()
     expect(await page.locator('.van-action-sheet__name').allTextContents()).toEqual(['申请延期', '申请改派', '关闭'])
-    await shot(page, 'question-view-more')
+    await snap(page, 'question-view-more')
 
     // ---- the unit handler handles it, choosing an employee ----
     await loginAs(page, HANDLER)
@@ -265,7 +280,7 @@ describe('questions', () => {
     await emp.locator('[data-role="employee-row"]').first().waitFor()
     const all = await emp.locator('[data-role="employee-row"]').count()
     expect(all).toBeGreaterThan(1)
-    await shot(page, 'employee-search-all')
+    await snap(page, 'employee-search-all')
     const bar = emp.getByPlaceholder('输入姓名、手机查询')
     await bar.fill('13800000003')
     await bar.press('Enter')
@@ -273,7 +288,7 @@ describe('questions', () => {
     await bar.fill('没有这个人')
     await bar.press('Enter')
     await emp.locator('.empty-state').waitFor()
-    await shot(page, 'employee-search-empty')
+    await snap(page, 'employee-search-empty')
     await emp.locator('.van-search__action').click()
     await expect.poll(() => emp.locator('[data-role="employee-row"]').count()).toBe(all)
     await bar.fill('陈志强')
@@ -281,7 +296,7 @@ describe('questions', () => {
     await emp.locator('[data-role="employee-row"]', { hasText: '陈志强/13800000003' }).click()
     await waitTop(page, '/pages/question/flow')
     await expect.poll(() => flow.locator('[data-role="field-user"]').textContent()).toContain('陈志强/13800000003')
-    await shot(page, 'question-flow-execute')
+    await snap(page, 'question-flow-execute')
     await submitFlow(page, '/pages/question/index')
 
     // ---- and reports it complete ----
@@ -291,7 +306,7 @@ describe('questions', () => {
     // the handler chosen before is proposed again
     await expect.poll(() => flow.locator('[data-role="field-user"]').textContent()).toContain('陈志强/13800000003')
     await flow.locator('[data-role="field-remark"] textarea').fill('已更换井盖')
-    await shot(page, 'question-flow-complete')
+    await snap(page, 'question-flow-complete')
     await submitFlow(page, '/pages/question/index')
 
     // ---- the reviewer sends it back once ----
@@ -300,7 +315,7 @@ describe('questions', () => {
     await openRoute(page, '/pages/question/my?tab=listMyCheck')
     await expect.poll(() => screen(page, '/pages/question/my').locator('.van-nav-bar__title').textContent()).toContain('我的复核')
     await screen(page, '/pages/question/my').locator('.list-row', { hasText: no }).waitFor()
-    await shot(page, 'question-my-check')
+    await snap(page, 'question-my-check')
     expect(await openDetail(page, '/pages/question/my', no)).toBe(5)
     expect(await lastMark(page)).toBe('waiting')
     flow = await act(page, '复核')
@@ -308,7 +323,7 @@ describe('questions', () => {
     await page.locator('.van-toast', { hasText: '请选择复核意见' }).waitFor()
     await flow.locator('[data-role="verdict-REJECTE"]').click()
     await flow.locator('[data-role="field-remark"] textarea').fill('井盖四周仍有缝隙')
-    await shot(page, 'question-flow-check')
+    await snap(page, 'question-flow-check')
     await submitFlow(page, '/pages/question/my')
 
     // ---- it is handled and completed again ----
@@ -341,9 +356,9 @@ describe('questions', () => {
     expect(titles).toHaveLength(9)
     expect(await lastMark(page)).toBe('done')
     expect(await view.locator('[data-role="action-bar"]').count()).toBe(0)
-    await shot(page, 'question-view-passed')
+    await snap(page, 'question-view-passed')
     await view.locator('.flow-timeline').scrollIntoViewIfNeeded()
-    await shot(page, 'question-view-passed-timeline')
+    await snap(page, 'question-view-passed-timeline')
     await page.context().close()
   })
 
@@ -359,7 +374,7 @@ describe('questions', () => {
     const flow = await act(page, '关闭')
     await expect.poll(() => screen(page, '/pages/question/flow').locator('.van-nav-bar__title').textContent()).toContain('关闭问题')
     await flow.locator('[data-role="field-remark"] textarea').fill('重复上报，已并入前一问题')
-    await shot(page, 'question-flow-close')
+    await snap(page, 'question-flow-close')
     await submitFlow(page, '/pages/question/index')
     // the list reloaded its first page: the closed question left the waiting selection
     await expect.poll(() => list.locator('.list-row', { hasText: no }).count()).toBe(0)
@@ -370,7 +385,7 @@ describe('questions', () => {
     expect(await lastMark(page)).toBe('done')
     expect(await view.locator('[data-role="action-bar"]').count()).toBe(0)
     expect((await stepTitles(page)).at(-1)).toBeTruthy()
-    await shot(page, 'question-view-closed')
+    await snap(page, 'question-view-closed')
     await page.context().close()
   })
 })

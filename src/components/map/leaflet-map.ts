@@ -14,6 +14,31 @@ export interface MapOptions {
   interactive: boolean
 }
 
+const PaperLayer = L.GridLayer.extend({
+  createTile(this: L.GridLayer): HTMLElement {
+    const size = this.getTileSize()
+    const tile = document.createElement('canvas')
+    tile.width = size.x
+    tile.height = size.y
+    const g = tile.getContext('2d')
+    if (g) {
+      g.fillStyle = '#eef1f4'
+      g.fillRect(0, 0, size.x, size.y)
+      g.strokeStyle = '#dde3ea'
+      g.lineWidth = 1
+      for (let k = 0; k <= size.x; k += size.x / 4) {
+        g.beginPath()
+        g.moveTo(k + 0.5, 0)
+        g.lineTo(k + 0.5, size.y)
+        g.moveTo(0, k + 0.5)
+        g.lineTo(size.x, k + 0.5)
+        g.stroke()
+      }
+    }
+    return tile
+  },
+})
+
 function ll(p: LatLng): L.LatLngExpression {
   return [p.latitude, p.longitude]
 }
@@ -61,7 +86,9 @@ export class LeafletMap {
       boxZoom: false,
       keyboard: false,
     })
-    const tiles = L.tileLayer(opts.tileUrl, { maxZoom: 19, crossOrigin: true })
+    // a drawn street grid under the tiles: without tiles the map still shows that it pans
+    new PaperLayer({ zIndex: 0, maxZoom: 19 }).addTo(this.map)
+    const tiles = L.tileLayer(opts.tileUrl, { maxZoom: 19, crossOrigin: true, zIndex: 1 })
     tiles.on('tileload', () => {
       this.loadedTiles++
     })
