@@ -1,5 +1,6 @@
 // The app build's platform over Capacitor plugins; the browser's facilities where the WebView
 // serves as well (HTTP, uploads, dialogs, the event bus).
+import '../web/styles'
 import type { Platform } from '../types'
 import { createEventBus } from '../web/events'
 import { createWebHttp } from '../web/http'

@@ -1,7 +1,6 @@
 // Photos on the web: a hidden file input as the picker, a canvas as the compressor and Vant's
 // image preview as the full-screen previewer.
 import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index.mjs'
 import type { ImagePickOptions, Images, PickedFile } from '../types'
 
 function toPicked(file: Blob & { name?: string }): PickedFile {

@@ -1,4 +1,5 @@
 // The browser build's platform.
+import './styles'
 import type { Platform } from '../types'
 import { createWebDevice } from './device'
 import { createEventBus } from './events'

@@ -12,9 +12,6 @@ import {
   showSuccessToast,
   showToast,
 } from 'vant'
-import 'vant/es/toast/style/index.mjs'
-import 'vant/es/dialog/style/index.mjs'
-import 'vant/es/action-sheet/style/index.mjs'
 import type { ActionSheetItem, Ui } from '../types'
 
 type ToastHandle = { close: () => void }
@@ -106,9 +103,10 @@ function openActionSheet(items: ActionSheetItem[], cancelText: string): Promise<
       render: () =>
         h(ActionSheet, {
           show: show.value,
+          // Closing by the overlay ends in onClosed; a tapped action arrives in onSelect after
+          // the sheet has already started to close.
           'onUpdate:show': (v: boolean) => {
             show.value = v
-            if (!v) finish()
           },
           actions: items.map((i) => ({ name: i.name, color: i.color })),
           cancelText,
