@@ -52,6 +52,7 @@ describe('envelope and statuses', () => {
     expect(byValue['100013']).toMatch(/绿化/)
     expect(byValue['100014']).toMatch(/环卫/)
     expect(byValue['100018']).toMatch(/市政养护/)
+    expect(json.data.every((d: { key: string; value: string }) => d.key === d.value)).toBe(true)
     const labels = Object.values(byValue).join()
     expect(labels).toMatch(/临江恒泰/)
     expect(labels).toMatch(/青松绿源/)

@@ -18,7 +18,8 @@ export const directoryArea: Area = {
   routes(r) {
     r.get('/sys/dict/listItemByKey/:key', { auth: true }, ({ params, ctx }) => {
       const key = text(params.key, '字典', { required: true, max: 64 })
-      const rows = ctx.db.prepare('SELECT value, label FROM dict_items WHERE dict_key = ? ORDER BY sort, value').all(key)
+      // `key` names the item to the services that take a unit by its permission key (the attendance statistics)
+      const rows = ctx.db.prepare('SELECT value AS key, value, label FROM dict_items WHERE dict_key = ? ORDER BY sort, value').all(key)
       if (!rows.length) throw new Refusal('字典不存在')
       return rows
     })
