@@ -2,6 +2,7 @@
 import type { ScreenContext } from '../../app/context'
 import * as api from '../../common/api'
 import { firstFailure, isMobile, isPassword, type Rule } from '../../common/validate'
+import { CloseLater, CLOSE_DELAY } from './close-later'
 import { CodeForm, ignoreRequestError, type CaptchaType } from './code-form'
 
 export const PASSWORD_RULE_MESSAGE = '密码为8~20位数字和字母组合'
@@ -14,11 +15,10 @@ export const RESET_RULES: Rule[] = [
   { field: 'password', test: isPassword, message: PASSWORD_RULE_MESSAGE },
 ]
 
-export const CLOSE_DELAY = 1500
-
 export class ForgotScreen extends CodeForm {
   formData = { mobile: '', password: '', verifyCode: '', captcha: '' }
   submitting = false
+  private closer = new CloseLater()
   protected readonly verifyCodeType = 'RESETPASSWORD' as const
 
   constructor(ctx: ScreenContext) {
@@ -37,6 +37,11 @@ export class ForgotScreen extends CodeForm {
     void this.loadCaptcha()
   }
 
+  override onUnload(): void {
+    super.onUnload()
+    this.closer.cancel()
+  }
+
   async bindSubmit(): Promise<void> {
     const { ui } = this.ctx.platform
     if (!this.captchaVO || this.submitting) return
@@ -51,7 +56,7 @@ export class ForgotScreen extends CodeForm {
       const res = await api.resetPassword({ mobile, verifyCode, password, captcha })
       if (res.errorCode === 0) {
         ui.toast('密码重置成功', { icon: 'success', duration: CLOSE_DELAY })
-        setTimeout(() => this.ctx.nav.close(), CLOSE_DELAY)
+        this.closer.start(this.ctx.nav)
         return // stays busy until the screen closes
       }
       this.submitting = false

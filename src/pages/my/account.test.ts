@@ -84,6 +84,20 @@ describe('name change', () => {
     expect(t.nav.closed).toEqual([1])
   })
 
+  it('left before the 1500 ms are up: loadUser still runs and nothing else is closed', async () => {
+    context('/pages/my/changeName')
+    t.fake.http.ok('PUT', '/uaa/account/updateProfile')
+    const m = new ChangeNameScreen(t.ctx)
+    m.onLoad()
+    m.formData.fullName = '赵七'
+    await m.bindSubmit()
+    vi.advanceTimersByTime(500)
+    m.onUnload() // the back action closed the screen
+    vi.advanceTimersByTime(1500)
+    expect(t.app.loadUserCalls).toBe(1)
+    expect(t.nav.closed).toHaveLength(0)
+  })
+
   it.each([
     ['empty name', '', null, '请输入姓名'],
     ['refusal', '赵七', '姓名含有非法字符', null],

@@ -4,7 +4,7 @@ import * as api from '../../common/api'
 import { checkToken } from '../../common/token'
 import { firstFailure, isMobile, type Rule } from '../../common/validate'
 import { CodeForm, ignoreRequestError, type CaptchaType } from '../login/code-form'
-import { CLOSE_DELAY } from './changeName'
+import { CloseLater, CLOSE_DELAY } from '../login/close-later'
 
 export const CHANGE_MOBILE_RULES: Rule[] = [
   { field: 'password', test: 'required', message: '请输入密码' },
@@ -17,6 +17,7 @@ export class ChangeMobileScreen extends CodeForm {
   isLogin = false
   formData = { password: '', mobile: '', verifyCode: '', captcha: '' }
   submitting = false
+  private closer = new CloseLater()
   protected readonly verifyCodeType = 'CHANGEMOBILE' as const
 
   constructor(ctx: ScreenContext) {
@@ -30,6 +31,11 @@ export class ChangeMobileScreen extends CodeForm {
   onLoad(): void {
     this.isLogin = checkToken()
     if (this.isLogin) void this.loadCaptcha()
+  }
+
+  override onUnload(): void {
+    super.onUnload()
+    this.closer.cancel()
   }
 
   async bindSubmit(): Promise<void> {
@@ -48,10 +54,7 @@ export class ChangeMobileScreen extends CodeForm {
       ui.hideLoading()
       if (res.errorCode === 0) {
         ui.toast('手机号更新成功', { icon: 'success', duration: CLOSE_DELAY })
-        setTimeout(() => {
-          void this.ctx.app.loadUser()
-          this.ctx.nav.close()
-        }, CLOSE_DELAY)
+        this.closer.start(this.ctx.nav, () => void this.ctx.app.loadUser())
         return
       }
       this.submitting = false

@@ -4,15 +4,16 @@ import type { ScreenContext } from '../../app/context'
 import * as api from '../../common/api'
 import { checkToken } from '../../common/token'
 import { firstFailure, type Rule } from '../../common/validate'
+import { CloseLater, CLOSE_DELAY } from '../login/close-later'
 import { ignoreRequestError } from '../login/code-form'
 
-export const CLOSE_DELAY = 1500
 export const RULES: Rule[] = [{ field: 'fullName', test: 'required', message: '请输入姓名' }]
 
 export class ChangeNameScreen {
   isLogin = false
   formData = { fullName: '' }
   submitting = false
+  private closer = new CloseLater()
   private readonly ctx: ScreenContext
 
   constructor(ctx: ScreenContext) {
@@ -22,6 +23,10 @@ export class ChangeNameScreen {
   onLoad(): void {
     this.isLogin = checkToken()
     if (this.isLogin) this.formData.fullName = String(this.ctx.app.globalData.userInfo?.fullName ?? '')
+  }
+
+  onUnload(): void {
+    this.closer.cancel()
   }
 
   async bindSubmit(): Promise<void> {
@@ -39,10 +44,7 @@ export class ChangeNameScreen {
       ui.hideLoading()
       if (res.errorCode === 0) {
         ui.toast('修改成功', { icon: 'success', duration: CLOSE_DELAY })
-        setTimeout(() => {
-          void this.ctx.app.loadUser()
-          this.ctx.nav.close()
-        }, CLOSE_DELAY)
+        this.closer.start(this.ctx.nav, () => void this.ctx.app.loadUser())
         return
       }
       this.submitting = false

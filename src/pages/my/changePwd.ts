@@ -6,7 +6,7 @@ import { checkToken } from '../../common/token'
 import { firstFailure, isPassword, sameAs, type Rule } from '../../common/validate'
 import { ignoreRequestError } from '../login/code-form'
 import { PASSWORD_RULE_MESSAGE } from '../login/forgot'
-import { CLOSE_DELAY } from './changeName'
+import { CloseLater, CLOSE_DELAY } from '../login/close-later'
 
 export interface PasswordForm {
   oldPassword: string
@@ -26,6 +26,7 @@ export class ChangePwdScreen {
   isLogin = false
   formData: PasswordForm = { oldPassword: '', newPassword: '', rePassword: '' }
   submitting = false
+  private closer = new CloseLater()
   private readonly ctx: ScreenContext
 
   constructor(ctx: ScreenContext) {
@@ -34,6 +35,10 @@ export class ChangePwdScreen {
 
   onLoad(): void {
     this.isLogin = checkToken()
+  }
+
+  onUnload(): void {
+    this.closer.cancel()
   }
 
   async bindSubmit(): Promise<void> {
@@ -51,7 +56,7 @@ export class ChangePwdScreen {
       ui.hideLoading()
       if (res.errorCode === 0) {
         ui.toast('密码修改成功', { icon: 'success', duration: CLOSE_DELAY })
-        setTimeout(() => this.ctx.nav.close(), CLOSE_DELAY)
+        this.closer.start(this.ctx.nav)
         return
       }
       this.submitting = false
