@@ -110,6 +110,19 @@ describe('my tab', () => {
     expect(shown.value).toBe('王五 已认证')
   })
 
+  it('a real-name answer arriving after the logout does not show', async () => {
+    loggedIn()
+    const held = t.fake.http.defer('GET', REAL)
+    t.fake.http.ok('GET', LOGOUT)
+    const m = new MyTab(t.ctx)
+    m.onLoad()
+    await flush()
+    await m.bindLogout()
+    held.release({ json: { errorCode: 0, message: '', data: { isReal: 1 } } })
+    await flush()
+    expect([m.realInfo, m.realStatus]).toEqual([null, ''])
+  })
+
   it('stops listening when closed', async () => {
     const m = new MyTab(t.ctx)
     m.onLoad()

@@ -66,7 +66,8 @@ export class MyTab {
     this.userInfo = this.ctx.app.globalData.userInfo
     try {
       const res = await api.getReal()
-      if (res.errorCode !== 0) return
+      // a logout while the answer was on its way leaves the logged-out state alone
+      if (res.errorCode !== 0 || !this.userInfo) return
       this.realInfo = (res.data ?? null) as RealInfo | null
       if (this.realInfo) this.realStatus = realStatusOf(this.realInfo)
     } catch (e) {
