@@ -1,0 +1,1 @@
+export { ContentChannelScreen } from './list'
