@@ -43,7 +43,7 @@ afterAll(async () => {
 /** A screenshot once toasts have gone and popups have finished moving in. */
 async function snap(page: Page, name: string): Promise<void> {
   await page
-    .waitForFunction(() => ![...document.querySelectorAll<HTMLElement>('.van-toast')].some((t) => t.offsetParent !== null && getComputedStyle(t).display !== 'none'), null, { timeout: 5000 })
+    .waitForFunction(() => ![...document.querySelectorAll<HTMLElement>('.van-toast')].some((t) => t.getClientRects().length > 0), null, { timeout: 5000 })
     .catch(() => undefined)
   await page.waitForTimeout(400)
   await shot(page, name)

@@ -14,7 +14,7 @@ export interface MapOptions {
   interactive: boolean
 }
 
-const PaperLayer = L.GridLayer.extend({
+const PaperLayer: new (opts?: L.GridLayerOptions) => L.GridLayer = L.GridLayer.extend({
   createTile(this: L.GridLayer): HTMLElement {
     const size = this.getTileSize()
     const tile = document.createElement('canvas')

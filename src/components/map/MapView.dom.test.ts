@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import MapView from './MapView.vue'
+
+async function ready(wrapper: ReturnType<typeof mount>): Promise<void> {
+  for (let i = 0; i < 50 && !wrapper.emitted('ready'); i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
+
+const marker = (content: string, extra = {}) => ({
+  id: 1,
+  latitude: 30.5,
+  longitude: 117.0,
+  iconPath: '/static/images/map/local-i.png',
+  width: 32,
+  height: 32,
+  callout: { content, display: 'ALWAYS' as const },
+  ...extra,
+})
+
+describe('map view', () => {
+  it('draws the marker picture at its size with an always-shown bubble, as text', async () => {
+    const w = mount(MapView, { attachTo: document.body, props: { center: { latitude: 30.5, longitude: 117 }, markers: [marker('<b>青石路口</b>')] } })
+    await ready(w)
+    expect(w.emitted('ready')).toBeTruthy()
+    const img = w.find('.map-view__icon img')
+    expect(img.attributes('style')).toContain('width:32px;height:32px')
+    const bubble = w.find('.map-view__bubble')
+    expect(bubble.text()).toBe('<b>青石路口</b>')
+    expect(bubble.find('b').exists()).toBe(false)
+    await w.setProps({ markers: [marker('文昌街')] })
+    expect(w.findAll('.map-view__bubble').map((b) => b.text())).toEqual(['文昌街'])
+    w.unmount()
+  })
+
+  it('moves a marker to its new place and resolves when it arrives', async () => {
+    const w = mount(MapView, { attachTo: document.body, props: { markers: [marker('车')] } })
+    await ready(w)
+    const vm = w.vm as unknown as { moveMarker(id: number, to: { latitude: number; longitude: number }, ms: number): Promise<void> }
+    await vm.moveMarker(1, { latitude: 30.6, longitude: 117.1 }, 0)
+    await vm.moveMarker(9, { latitude: 1, longitude: 1 }, 100)
+    w.unmount()
+  })
+})

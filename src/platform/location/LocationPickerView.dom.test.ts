@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Field, Icon, Loading } from 'vant'
+import LocationPickerView from './LocationPickerView.vue'
+import type { Geolocator, Position } from './types'
+
+const global = { components: { 'van-field': Field, 'van-icon': Icon, 'van-loading': Loading } }
+
+const geo = (pos: Position | null): Geolocator & { calls: number } => ({
+  calls: 0,
+  current() {
+    this.calls++
+    return Promise.resolve(pos)
+  },
+})
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 5))
+  }
+}
+
+describe('location picker layer', () => {
+  it('confirms the map centre with the typed name, and asks for a name first', async () => {
+    const w = mount(LocationPickerView, {
+      attachTo: document.body,
+      global,
+      props: { initial: { latitude: 30.5, longitude: 117.05, name: '', address: '' }, recent: [], geolocator: geo(null) },
+    })
+    await settle()
+    await w.find('[data-role="confirm-place"]').trigger('click')
+    expect(w.emitted('message')?.[0]).toEqual(['请输入地点名称'])
+    await w.find('[data-role="place-name"] input').setValue('  文昌街口 ')
+    await w.find('[data-role="confirm-place"]').trigger('click')
+    const [place] = w.emitted('confirm')![0] as [{ name: string; address: string; latitude: number; longitude: number }]
+    expect(place).toMatchObject({ name: '文昌街口', latitude: 30.5, longitude: 117.05 })
+    expect(place.address).toContain('北纬30.50000')
+    w.unmount()
+  })
+
+  it('opens on the device position when no place was given; cancel sends nothing else', async () => {
+    const g = geo({ latitude: 31.2, longitude: 118.3 })
+    const w = mount(LocationPickerView, { attachTo: document.body, global, props: { initial: null, recent: [], geolocator: g } })
+    await settle()
+    expect(g.calls).toBe(1)
+    await w.find('[data-role="place-name"] input').setValue('当前位置')
+    await w.find('[data-role="confirm-place"]').trigger('click')
+    const [place] = w.emitted('confirm')![0] as [{ latitude: number; longitude: number }]
+    expect([place.latitude, place.longitude]).toEqual([31.2, 118.3])
+    await w.find('.loc-picker__cancel').trigger('click')
+    expect(w.emitted('cancel')).toHaveLength(1)
+    w.unmount()
+  })
+})
