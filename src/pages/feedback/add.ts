@@ -9,6 +9,7 @@ import { checkToken, getToken } from '../../common/token'
 import { FormFiles } from '../../common/form-files'
 import { firstFailure, type Rule } from '../../common/validate'
 import { ignoreRequestError } from '../login/code-form'
+import { openScreen } from '../login/open-screen'
 
 export const FEEDBACK_UPLOAD_PATH = '/sys/feedback/upload'
 export const LOGIN_NEEDED = '此功能需要登录后使用'
@@ -41,7 +42,7 @@ export class FeedbackAdd extends FormFiles {
 
   /** The title bar's "我的反馈". */
   onTitleButton(): void {
-    if (this.isLogin) void this.ctx.nav.open('/pages/feedback/list')
+    if (this.isLogin) openScreen(this.ctx.nav, '/pages/feedback/list')
     else void this.ctx.platform.ui.alert(LOGIN_NEEDED)
   }
 

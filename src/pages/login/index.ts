@@ -4,6 +4,7 @@ import * as api from '../../common/api'
 import { getSiteUrl, RequestError } from '../../common/request'
 import { CARRIER_OTHER_LOGIN, CarrierError, getCarrierLogin, type CarrierLoginOptions } from '../../platform/carrier'
 import { finishLogin, isLoginAnswer, refreshClientId } from './finish-login'
+import { openScreen } from './open-screen'
 
 export const PASSWORD_LOGIN = '/pages/login/login'
 
@@ -42,7 +43,7 @@ export class OneClickLogin {
         const err = e instanceof CarrierError ? e : new CarrierError('', e instanceof Error ? e.message : String(e))
         if (err.code === CARRIER_OTHER_LOGIN) {
           carrier.closeAuthView()
-          void this.ctx.nav.open(PASSWORD_LOGIN)
+          openScreen(this.ctx.nav, PASSWORD_LOGIN)
         } else {
           await ui.alert(err.detail || err.message)
         }
@@ -69,6 +70,6 @@ export class OneClickLogin {
   }
 
   toPasswordLogin(): void {
-    void this.ctx.nav.open(PASSWORD_LOGIN)
+    openScreen(this.ctx.nav, PASSWORD_LOGIN)
   }
 }

@@ -6,6 +6,7 @@ import { encryptPassword } from '../../common/cipher'
 import { firstFailure, isMobile, type Rule } from '../../common/validate'
 import { CodeForm, ignoreRequestError, type CaptchaType } from './code-form'
 import { WORKBENCH, finishLogin, isLoginAnswer, refreshClientId } from './finish-login'
+import { openScreen } from './open-screen'
 
 export type LoginType = 'MOBILE' | 'ACCOUNT'
 
@@ -113,7 +114,8 @@ export class LoginScreen extends CodeForm {
       this.submitting = false
       if (res.errorCode === 0 && isLoginAnswer(res.data)) {
         finishLogin(this.ctx, res.data)
-        await this.ctx.nav.switchTab(WORKBENCH)
+        // the login holds even if the workbench cannot be shown this moment
+        await this.ctx.nav.switchTab(WORKBENCH).catch(() => {})
       } else {
         void this.loadCaptcha()
         await ui.alert(res.errorCode === 0 ? '登录失败，请稍后再试' : res.message)
@@ -125,15 +127,15 @@ export class LoginScreen extends CodeForm {
   }
 
   toForgot(): void {
-    void this.ctx.nav.open('/pages/login/forgot')
+    openScreen(this.ctx.nav, '/pages/login/forgot')
   }
 
   toTerms(): void {
-    void this.ctx.nav.open('/pages/login/terms')
+    openScreen(this.ctx.nav, '/pages/login/terms')
   }
 
   toPrivacy(): void {
-    void this.ctx.nav.open('/pages/login/privacy')
+    openScreen(this.ctx.nav, '/pages/login/privacy')
   }
 
   bindCancel(): void {

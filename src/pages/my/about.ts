@@ -1,5 +1,6 @@
 // About: the version and the two legal pages.
 import type { ScreenContext } from '../../app/context'
+import { openScreen } from '../login/open-screen'
 
 export class AboutScreen {
   version: string
@@ -9,10 +10,10 @@ export class AboutScreen {
   }
 
   toTerms(): void {
-    void this.ctx.nav.open('/pages/login/terms')
+    openScreen(this.ctx.nav, '/pages/login/terms')
   }
 
   toPrivacy(): void {
-    void this.ctx.nav.open('/pages/login/privacy')
+    openScreen(this.ctx.nav, '/pages/login/privacy')
   }
 }

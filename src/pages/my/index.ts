@@ -5,6 +5,7 @@ import * as api from '../../common/api'
 import { checkToken, removeToken } from '../../common/token'
 import { startLogin } from '../../components/lumora-tologin'
 import { ignoreRequestError } from '../login/code-form'
+import { openScreen } from '../login/open-screen'
 
 /** The real-name record as getReal gives it. */
 export interface RealInfo {
@@ -84,26 +85,26 @@ export class MyTab {
   }
 
   toProfile(): void {
-    if (this.userInfo) void this.ctx.nav.open('/pages/my/profile')
+    if (this.userInfo) openScreen(this.ctx.nav, '/pages/my/profile')
     else this.bindLogin()
   }
 
   toReal(): void {
-    if (this.userInfo) void this.ctx.nav.open('/pages/my/real')
+    if (this.userInfo) openScreen(this.ctx.nav, '/pages/my/real')
     else this.bindLogin()
   }
 
   toChangePwd(): void {
-    if (this.userInfo) void this.ctx.nav.open('/pages/my/changePwd')
+    if (this.userInfo) openScreen(this.ctx.nav, '/pages/my/changePwd')
     else this.bindLogin()
   }
 
   toFeedback(): void {
-    void this.ctx.nav.open('/pages/feedback/add')
+    openScreen(this.ctx.nav, '/pages/feedback/add')
   }
 
   toAbout(): void {
-    void this.ctx.nav.open('/pages/my/about')
+    openScreen(this.ctx.nav, '/pages/my/about')
   }
 
   async bindLogout(): Promise<void> {

@@ -5,6 +5,7 @@ import * as api from '../../common/api'
 import { checkToken } from '../../common/token'
 import { ignoreRequestError } from '../login/code-form'
 import { isVerified, type RealInfo } from './index'
+import { openScreen } from '../login/open-screen'
 
 export const VERIFIED_NAME_MESSAGE = '您的账号已通过实名认证，不可修改姓名。如需修改，请在“意见反馈”栏目中提交申请。'
 
@@ -50,14 +51,14 @@ export class ProfileScreen {
 
   bindName(): void {
     if (this.isReal) void this.ctx.platform.ui.alert(VERIFIED_NAME_MESSAGE)
-    else void this.ctx.nav.open('/pages/my/changeName')
+    else openScreen(this.ctx.nav, '/pages/my/changeName')
   }
 
   bindMobile(): void {
-    void this.ctx.nav.open('/pages/my/changeMobile')
+    openScreen(this.ctx.nav, '/pages/my/changeMobile')
   }
 
   toRemoveAccount(): void {
-    void this.ctx.nav.open('/pages/my/removeAccount')
+    openScreen(this.ctx.nav, '/pages/my/removeAccount')
   }
 }

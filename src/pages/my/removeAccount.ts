@@ -1,6 +1,7 @@
 // Account removal: there is no removal request of its own; it travels as feedback.
 import type { ScreenContext } from '../../app/context'
 import { buildRoute } from '../../common/route'
+import { replaceScreen } from '../login/open-screen'
 
 export const REMOVAL_REMARK = '申请注销账号'
 
@@ -8,6 +9,6 @@ export class RemoveAccountScreen {
   constructor(private readonly ctx: ScreenContext) {}
 
   bindApply(): void {
-    void this.ctx.nav.replace(buildRoute('/pages/feedback/add', { remark: REMOVAL_REMARK }))
+    replaceScreen(this.ctx.nav, buildRoute('/pages/feedback/add', { remark: REMOVAL_REMARK }))
   }
 }
