@@ -74,6 +74,24 @@ describe('app shell', () => {
     }
     // Tabs once shown stay alive (hidden), never created twice.
     await expect(page.locator('section.screen--tab').count()).resolves.toBe(4)
+    await expect(page.title()).resolves.toBe('工作台')
+
+    // A tab keeps its scroll offset while another tab is shown.
+    const my = screen(page, '/pages/my/index')
+    await tabs.filter({ hasText: '我的' }).click()
+    await waitTop(page, '/pages/my/index')
+    await my.evaluate((el) => {
+      const body = el.querySelector<HTMLElement>('.screen__body')!
+      const filler = document.createElement('div')
+      filler.style.height = '2000px'
+      body.appendChild(filler)
+      body.scrollTop = 400
+    })
+    await tabs.filter({ hasText: '动态' }).click()
+    await waitTop(page, '/pages/cms/news')
+    await tabs.filter({ hasText: '我的' }).click()
+    await waitTop(page, '/pages/my/index')
+    await expect(my.evaluate((el) => el.querySelector<HTMLElement>('.screen__body')!.scrollTop)).resolves.toBe(400)
     await page.context().close()
   })
 
