@@ -67,6 +67,7 @@ export class QuestionAdd extends FormFiles implements CategoryPickerState {
   ]
   /** A submission is on its way (a second tap sends nothing). */
   submitting = false
+  private unloaded = false
   private readonly ctx: ScreenContext
 
   constructor(ctx: ScreenContext) {
@@ -172,7 +173,10 @@ export class QuestionAdd extends FormFiles implements CategoryPickerState {
       ui.hideLoading()
       if (res.errorCode === 0) {
         ui.toast('提交成功', { icon: 'success', duration: CLOSE_DELAY })
-        setTimeout(() => this.ctx.nav.close(), CLOSE_DELAY)
+        // gone back meanwhile: nothing more to close
+        setTimeout(() => {
+          if (!this.unloaded) this.ctx.nav.close()
+        }, CLOSE_DELAY)
         return
       }
       this.submitting = false
@@ -186,5 +190,9 @@ export class QuestionAdd extends FormFiles implements CategoryPickerState {
 
   bindCancel(): void {
     this.ctx.nav.close()
+  }
+
+  onUnload(): void {
+    this.unloaded = true
   }
 }

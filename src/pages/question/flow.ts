@@ -84,6 +84,7 @@ export class QuestionFlow extends FormFiles implements CategoryPickerState, Scre
   /** The `id` argument was given (the form shows nothing without it). */
   hasId = false
   private args: RouteArgs = {}
+  private unloaded = false
   private readonly ctx: ScreenContext
 
   constructor(ctx: ScreenContext) {
@@ -280,7 +281,8 @@ export class QuestionFlow extends FormFiles implements CategoryPickerState, Scre
         ui.toast('提交成功', { icon: 'success', duration: CLOSE_DELAY })
         setTimeout(() => {
           events.emit('refreshQData', {})
-          this.ctx.nav.close(2)
+          // gone back meanwhile: closing two screens now would close the list as well
+          if (!this.unloaded) this.ctx.nav.close(2)
         }, CLOSE_DELAY)
         return
       }
@@ -295,5 +297,9 @@ export class QuestionFlow extends FormFiles implements CategoryPickerState, Scre
 
   bindCancel(): void {
     this.ctx.nav.close()
+  }
+
+  onUnload(): void {
+    this.unloaded = true
   }
 }

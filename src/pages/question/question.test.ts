@@ -440,6 +440,14 @@ describe('question handling', () => {
     expect(t.nav.closed).toEqual([2])
   })
 
+  it('going back before the 1500 ms are up still reloads the list but closes nothing more', async () => {
+    const m = await openFlow({ id: '7', opt: 'delay' })
+    await m.bindSubmit()
+    m.onUnload()
+    vi.advanceTimersByTime(1500)
+    expect([t.fake.events.names(), t.nav.closed]).toEqual([['refreshQData'], []])
+  })
+
   it('a refusal shows its message and keeps the form; nothing shows without an id', async () => {
     const m = await openFlow({ id: '7', opt: 'close' })
     t.fake.http.respond('PUT', '/question/admin/question/close/7', { json: { errorCode: 1, message: '问题已关闭', data: null } })
