@@ -325,6 +325,8 @@ describe('questions', () => {
     await flow.locator('[data-role="field-remark"] textarea').fill('井盖四周仍有缝隙')
     await snap(page, 'question-flow-check')
     await submitFlow(page, '/pages/question/my')
+    // my review list does not reload: the reviewed question stays until it is opened again
+    expect(await screen(page, '/pages/question/my').locator('.list-row', { hasText: no }).count()).toBe(1)
 
     // ---- it is handled and completed again ----
     await loginAs(page, HANDLER)

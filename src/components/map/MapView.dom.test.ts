@@ -35,11 +35,28 @@ describe('map view', () => {
     w.unmount()
   })
 
+  it('draws a polyline and replaces it when the points change', async () => {
+    const line = (n: number) => ({ points: Array.from({ length: n }, (_, i) => ({ latitude: 30.5 + i * 0.001, longitude: 117 + i * 0.001 })), color: '#E8382D', width: 5 })
+    const w = mount(MapView, { attachTo: document.body, props: { polylines: [line(3)], fit: true } })
+    await ready(w)
+    const paths = () => w.findAll('.leaflet-overlay-pane path')
+    expect(paths()).toHaveLength(1)
+    expect(paths()[0].attributes('stroke')).toBe('#E8382D')
+    await w.setProps({ polylines: [line(4), line(1)] })
+    // a line of one point draws nothing
+    expect(paths()).toHaveLength(1)
+    w.unmount()
+  })
+
   it('moves a marker to its new place and resolves when it arrives', async () => {
     const w = mount(MapView, { attachTo: document.body, props: { markers: [marker('车')] } })
     await ready(w)
     const vm = w.vm as unknown as { moveMarker(id: number, to: { latitude: number; longitude: number }, ms: number): Promise<void> }
-    await vm.moveMarker(1, { latitude: 30.6, longitude: 117.1 }, 0)
+    const where = () => (w.find('.map-view__icon').element as HTMLElement).style.transform
+    const before = where()
+    await vm.moveMarker(1, { latitude: 30.5005, longitude: 117.0005 }, 0)
+    expect(where()).not.toBe(before)
+    // an unknown marker has nothing to move
     await vm.moveMarker(9, { latitude: 1, longitude: 1 }, 100)
     w.unmount()
   })
