@@ -52,7 +52,10 @@ describe('map view', () => {
     const w = mount(MapView, { attachTo: document.body, props: { markers: [marker('车')] } })
     await ready(w)
     const vm = w.vm as unknown as { moveMarker(id: number, to: { latitude: number; longitude: number }, ms: number): Promise<void> }
-    const where = () => (w.find('.map-view__icon').element as HTMLElement).style.transform
+    const where = () => {
+      const st = (w.find('.map-view__icon').element as HTMLElement).style
+      return [st.transform, st.left, st.top].join('|')
+    }
     const before = where()
     await vm.moveMarker(1, { latitude: 30.5005, longitude: 117.0005 }, 0)
     expect(where()).not.toBe(before)
