@@ -20,9 +20,6 @@ export function toEChartsOption(data: ChartData, opts: ChartOpts): Record<string
     xAxis: {
       type: 'category',
       data: data.categories,
-      name: format ? '月' : undefined,
-      nameGap: 4,
-      nameTextStyle: { fontSize: 11, color: '#999' },
       axisTick: { alignWithLabel: true },
       axisLabel: { fontSize: 11, color: '#666', interval: 0, formatter: format ? (v: string) => format(v) : undefined },
     },

@@ -30,7 +30,7 @@ export interface ChartOpts {
   yAxis: YAxis[]
 }
 
-/** The month labels on the x-axis without their "月": the axis' name says it once. */
+/** The month labels on the x-axis without their "月", so that twelve fit a phone's width (the tooltip keeps "1月"). */
 export function xAxisRemoveMonth(label: string): string {
   return String(label).replace(/月$/, '')
 }

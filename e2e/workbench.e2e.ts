@@ -1,0 +1,201 @@
+// Workbench, content and reports flows in Chromium at a phone's size against the stand-in
+// service: the workbench of the administrator against that of an account without codes, a
+// counter badge opening its list, a banner article with its share panel, the notice list, the
+// news and reports tabs, and both tabs falling back to the login panel after a logout.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { launchBrowser, newPhonePage, shot, startService, type Service } from './harness'
+
+const PASSWORD = 'Demo2026pass'
+const ADMIN = '13800000001'
+const NOCODES = '13800000007'
+
+let browser: Browser
+let service: Service
+
+beforeAll(async () => {
+  const env: Record<string, string> = { DEMO_PASSWORD: PASSWORD }
+  if (process.env.E2E_DIST) env.CLIENT_DIR = process.env.E2E_DIST
+  ;[browser, service] = await Promise.all([launchBrowser(), startService(env)])
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await service?.stop()
+})
+
+const screen = (page: Page, route: string): Locator => page.locator(`section.screen[data-route="${route}"]`)
+
+async function waitTop(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    (r) => {
+      const shown = [...document.querySelectorAll<HTMLElement>('section.screen')].filter((s) => s.style.display !== 'none')
+      shown.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
+      return shown.at(-1)?.dataset.route === r
+    },
+    route,
+    { timeout: 15_000 },
+  )
+}
+
+async function go(page: Page, url: string): Promise<Locator> {
+  await page.evaluate((u) => {
+    location.hash = u
+  }, url)
+  const route = url.split('?')[0]
+  await waitTop(page, route)
+  return screen(page, route)
+}
+
+async function tab(page: Page, text: string, route: string): Promise<Locator> {
+  await page.locator('.app-tab-bar').getByText(text, { exact: true }).click()
+  await waitTop(page, route)
+  return screen(page, route)
+}
+
+async function phone(): Promise<Page> {
+  const page = await newPhonePage(browser, service.url)
+  await page.locator('.app-tab-bar').waitFor({ state: 'attached' })
+  return page
+}
+
+async function login(page: Page, mobile: string): Promise<Locator> {
+  const form = await go(page, '/pages/login/login')
+  await form.getByText('账号密码登录').click()
+  await form.getByPlaceholder('请输入手机号').fill(mobile)
+  await form.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await form.locator('.van-checkbox').click()
+  await form.locator('.login__actions .van-button--primary').click()
+  await waitTop(page, '/pages/index/index')
+  return screen(page, '/pages/index/index')
+}
+
+/** A screenshot once the loading indicator and toasts have gone. */
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.locator('.van-toast:visible').waitFor({ state: 'hidden' }).catch(() => {})
+  await page.waitForTimeout(300)
+  await shot(page, name)
+}
+
+const gridTexts = (wb: Locator) => wb.locator('[data-role="grid-item"] .wb__text').allInnerTexts()
+
+describe('workbench', () => {
+  it('shows the login panel without a login', async () => {
+    const page = await phone()
+    const wb = screen(page, '/pages/index/index')
+    await expect.poll(() => wb.getByText('此功能需要登录后访问').isVisible()).toBe(true)
+    await settledShot(page, 'workbench-logged-out')
+    await page.context().close()
+  })
+
+  it('differs between the administrator and the account without codes', async () => {
+    const page = await phone()
+    const wb = await login(page, ADMIN)
+    await expect.poll(() => gridTexts(wb)).toHaveLength(18)
+    expect((await gridTexts(wb))[0]).toBe('我的考勤')
+    expect((await gridTexts(wb)).at(-1)).toBe('费用结算')
+    // every feature has its picture, loaded
+    const icons = wb.locator('.wb__icon')
+    await expect.poll(() => icons.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    await expect.poll(() => wb.locator('[data-role="banner"]').count()).toBeGreaterThan(0)
+    await expect.poll(() => wb.locator('[data-role="qr-item"]').count()).toBe(12)
+    await expect.poll(() => wb.locator('[data-role="qr-item"] .wb__qr-num').first().innerText()).not.toBe('--')
+    await settledShot(page, 'workbench-admin')
+    await wb.locator('[data-role="report"]').scrollIntoViewIfNeeded()
+    await settledShot(page, 'workbench-admin-report')
+    await page.context().close()
+
+    const other = await phone()
+    const plain = await login(other, NOCODES)
+    await expect.poll(() => plain.getByText('业务列表').isVisible()).toBe(true)
+    await expect.poll(() => plain.locator('[data-role="notice-line"]').isVisible()).toBe(true)
+    expect(await gridTexts(plain)).toEqual([])
+    expect(await plain.locator('[data-role="report"]').count()).toBe(0)
+    await settledShot(other, 'workbench-nocodes')
+    await other.context().close()
+  })
+
+  it('opens the question list of a counter badge with its tab', async () => {
+    const page = await phone()
+    const wb = await login(page, ADMIN)
+    const item = wb.locator('[data-role="grid-item"]', { hasText: '问题管理' })
+    await expect.poll(() => item.locator('[data-role="badge"]').count()).toBe(1)
+    // the administrator holds accept, exec and check: the last one, 待复核, is counted and opened
+    const listed = page.waitForRequest((r) => r.url().includes('/api/question/admin/question/list?') && r.url().includes('questionTab=S_COMPLETED'))
+    await item.click()
+    await waitTop(page, '/pages/question/index')
+    await listed
+    await settledShot(page, 'workbench-badge-opened-list')
+    await page.context().close()
+  })
+
+  it('opens a banner article, its share panel, and the notice list', async () => {
+    const page = await phone()
+    const wb = await login(page, ADMIN)
+    const banner = wb.locator('[data-role="banner"]').first()
+    await banner.waitFor()
+    const subject = (await banner.locator('img').getAttribute('alt')) ?? ''
+    // the first banner of the demo channel is an article
+    await banner.click()
+    await waitTop(page, '/pages/cms/view')
+    const view = screen(page, '/pages/cms/view')
+    await expect.poll(() => view.locator('.content-view__subject').innerText()).toBe(subject)
+    await expect.poll(() => view.locator('.content-view__date').innerText()).toMatch(/^日期：\d{4}-\d{2}-\d{2}/)
+    expect(await view.locator('.content-view__body script').count()).toBe(0)
+    await settledShot(page, 'content-view-article')
+    if (await view.locator('[data-role="share"]').count()) {
+      await view.locator('[data-role="share"]').click()
+      await page.locator('.van-share-sheet').getByText('分享到').waitFor()
+      await settledShot(page, 'content-view-share')
+      await page.locator('.van-share-sheet__cancel').click()
+      await page.locator('.van-share-sheet').waitFor({ state: 'hidden' })
+    }
+    await page.goBack()
+    await waitTop(page, '/pages/index/index')
+
+    await wb.locator('[data-role="notice-line"]').click()
+    await waitTop(page, '/pages/cms/index')
+    await expect.poll(() => screen(page, '/pages/cms/index').locator('.van-nav-bar__title').innerText()).toBe('市政公告')
+    await expect.poll(() => screen(page, '/pages/cms/index').locator('[data-role="content-row"]').count()).toBeGreaterThan(0)
+    await settledShot(page, 'content-list-notices')
+    await page.context().close()
+  })
+})
+
+describe('news and reports tabs', () => {
+  it('show the news list and the reports, and fall back to the login panel after a logout', async () => {
+    const page = await phone()
+    await login(page, ADMIN)
+    const news = await tab(page, '动态', '/pages/cms/news')
+    await expect.poll(() => news.locator('[data-role="content-row"]').count()).toBeGreaterThan(0)
+    await settledShot(page, 'news-tab')
+
+    const reports = await tab(page, '报表', '/pages/report/index')
+    await expect.poll(() => reports.locator('[data-role="attendance"] tbody tr').count()).toBeGreaterThan(1)
+    await expect.poll(() => reports.locator('canvas').count()).toBeGreaterThan(0)
+    await settledShot(page, 'reports-tab')
+    await reports.locator('.report__panel').last().scrollIntoViewIfNeeded()
+    await settledShot(page, 'reports-tab-kpi')
+
+    const my = await tab(page, '我的', '/pages/my/index')
+    await my.getByText('退出登录').click()
+    await expect.poll(() => my.getByText('点击登录/注册').isVisible()).toBe(true)
+
+    const newsAfter = await tab(page, '动态', '/pages/cms/news')
+    await expect.poll(() => newsAfter.getByText('此功能需要登录后访问').isVisible()).toBe(true)
+    expect(await newsAfter.locator('[data-role="content-row"]').count()).toBe(0)
+    const reportsAfter = await tab(page, '报表', '/pages/report/index')
+    await expect.poll(() => reportsAfter.getByText('此功能需要登录后访问').isVisible()).toBe(true)
+    await settledShot(page, 'reports-tab-logged-out')
+    await page.context().close()
+  })
+
+  it('tell an account without the reports code that it has no access', async () => {
+    const page = await phone()
+    await login(page, NOCODES)
+    const reports = await tab(page, '报表', '/pages/report/index')
+    await expect.poll(() => reports.getByText('您无权访问该模块').isVisible()).toBe(true)
+    await settledShot(page, 'reports-tab-denied')
+    await page.context().close()
+  })
+})
