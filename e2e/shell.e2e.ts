@@ -102,6 +102,7 @@ describe('app shell', () => {
     const text = form.locator('textarea').first()
     await expect(text.inputValue()).resolves.toBe('申请注销账号')
     await text.fill('申请注销账号，工号 A-1024')
+    await shot(page, 'shell-stack-feedback')
     // Make the screen taller than the phone and scroll it, to see the offset survive.
     const scrolled = await form.evaluate((el) => {
       const body = el.querySelector<HTMLElement>('.screen__body')!
@@ -112,7 +113,6 @@ describe('app shell', () => {
       return body.scrollTop
     })
     expect(scrolled).toBe(600)
-    await shot(page, 'shell-stack-feedback')
 
     // A link into the app opens another screen on top, covering the form.
     await page.evaluate(() => {
