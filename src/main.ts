@@ -40,6 +40,8 @@ async function main() {
     stack.subscribe(() => history.sync(stack.depth()))
   }
   platform.device.onBack(() => stack.back())
+  // Back from the background, the screen on top is shown again (its onShow runs).
+  platform.device.onForeground(() => stack.appForeground())
 
   const shell = createAppShell()
   setAppShell(shell)

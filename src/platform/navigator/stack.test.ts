@@ -239,6 +239,16 @@ describe('closing, replacing and switching tabs', () => {
     expect(stack.depth()).toBe(0)
   })
 
+  it('coming back to the foreground shows the screen on top again, and only that one', async () => {
+    const { stack } = await started()
+    const shows: string[] = []
+    stack.activeTab!.handle.onShow(() => shows.push('tab'))
+    await stack.open('/pages/question/index')
+    stack.top()!.handle.onShow(() => shows.push('list'))
+    stack.appForeground()
+    expect(shows).toEqual(['list'])
+  })
+
   it('back closes the top screen and reports false on a tab', async () => {
     const { stack } = await started()
     expect(stack.back()).toBe(false)

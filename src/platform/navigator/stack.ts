@@ -266,6 +266,12 @@ export class PageStack implements Navigator {
     })
   }
 
+  /** The app came back to the foreground: the screen on top is shown again. */
+  appForeground(): void {
+    const top = this.top()
+    if (top && top.shownOnce && !top.closed) top.fireShow()
+  }
+
   /** The system back action: closes the top screen; false when a tab is on top (nothing to close). */
   back(): boolean {
     if (!this.screens.length) return false
