@@ -170,6 +170,13 @@ describe('questions', () => {
     const box = (await picker.locator('[data-role="map"]').boundingBox())!
     await page.mouse.click(box.x + box.width * 0.65, box.y + box.height * 0.4)
     await page.waitForTimeout(600)
+    // a place needs a name; the message shows above the picker
+    await picker.locator('[data-role="confirm-place"]').click()
+    await page.locator('.van-toast', { hasText: '请输入地点名称' }).waitFor()
+    expect(await page.locator('.van-toast', { hasText: '请输入地点名称' }).evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('.van-toast') === el
+    })).toBe(true)
     await picker.locator('[data-role="place-name"] input').fill('青石路88号')
     await picker.locator('[data-role="place-address"] input').fill('青石岭市青石区青石路88号门前')
     await snap(page, 'question-location-picker')
