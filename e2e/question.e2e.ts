@@ -371,6 +371,36 @@ describe('questions', () => {
     await page.context().close()
   })
 
+  it('places the point at the device position, and a cancelled picker changes nothing', async () => {
+    const page = await newPhonePage(browser, svc.url)
+    await page.context().grantPermissions(['geolocation'])
+    await page.context().setGeolocation({ latitude: 30.5301, longitude: 117.0512 })
+    await loginAs(page, INSPECTOR)
+    await openRoute(page, '/pages/question/add')
+    const add = screen(page, '/pages/question/add')
+    await add.locator('[data-role="field-place"]').click()
+    const picker = page.locator('.loc-picker')
+    await picker.waitFor()
+    await picker.locator('[aria-label="定位到当前位置"]').click()
+    await expect.poll(() => picker.locator('.loc-picker__coords').textContent(), { timeout: 10_000 }).toContain('北纬30.53010')
+    await picker.locator('[data-role="place-name"] input').fill('文昌街口')
+    await picker.locator('[data-role="confirm-place"]').click()
+    await picker.waitFor({ state: 'detached' })
+    await expect.poll(() => add.locator('[data-role="field-place"]').textContent()).toContain('文昌街口')
+
+    // opened again it offers the place and the recent one; a cancel keeps the place
+    await add.locator('[data-role="field-place"]').click()
+    await picker.waitFor()
+    expect(await picker.locator('[data-role="place-name"] input').inputValue()).toBe('文昌街口')
+    expect(await picker.locator('.loc-picker__chip').allTextContents()).toContain('文昌街口')
+    await picker.locator('[data-role="place-name"] input').fill('别处')
+    await snap(page, 'question-location-picker-again')
+    await picker.locator('.loc-picker__cancel').click()
+    await picker.waitFor({ state: 'detached' })
+    expect(await add.locator('[data-role="field-place"]').textContent()).toContain('文昌街口')
+    await page.context().close()
+  })
+
   it('closes a question', async () => {
     const page = await newPhonePage(browser, svc.url)
     await loginAs(page, ADMIN)
