@@ -4,7 +4,7 @@
 // news and reports tabs, and both tabs falling back to the login panel after a logout.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, shot, startService, type Service } from './harness'
+import { DIST, launchBrowser, newPhonePage, serveStatic, shot, startService, type ApiRequest, type Service } from './harness'
 
 const PASSWORD = 'Demo2026pass'
 const ADMIN = '13800000001'
@@ -197,5 +197,69 @@ describe('news and reports tabs', () => {
     await expect.poll(() => reports.getByText('您无权访问该模块').isVisible()).toBe(true)
     await settledShot(page, 'reports-tab-denied')
     await page.context().close()
+  })
+})
+
+describe('content from the service', () => {
+  // A service whose banners carry a hostile article and a hostile outside link.
+  const HOSTILE =
+    '<p>正文第一段</p><script>window.__ran = 1</script><p><img src="x.png" onerror="window.__ran = 2" style="width:900px"></p>' +
+    '<p><a href="javascript:window.__ran=3">点我</a> <a href="https://www.example.gov.cn/">原文</a></p>' +
+    '<iframe src="javascript:window.parent.__ran=4"></iframe><svg><script>window.__ran = 5</script></svg>' +
+    '<form action="https://evil.example/"><input name="pwd"></form><p onclick="window.__ran = 6">完</p>'
+  const banners = [
+    { id: 1, subject: '带脚本的文章', summary: '', imageUrl: '', linkType: 'CONTENT', linkUrl: '', h5Url: '', createTime: '2026-12-01 08:00:00' },
+    { id: 2, subject: '伪装的外链', summary: '', imageUrl: '', linkType: 'EXTERNAL', linkUrl: 'javascript:window.__ran=7', h5Url: '', createTime: '2026-12-02 08:00:00' },
+  ]
+  const json = (data: unknown) => ({ json: { errorCode: 0, message: '', data } })
+  function api(req: ApiRequest) {
+    const url = new URL(req.url, 'http://x')
+    if (url.pathname === '/api/cms/inside/content/list') {
+      const isBanner = url.searchParams.get('channelKey') === 'site.cms.banner.channelId'
+      return json({ current: 1, total: isBanner ? 2 : 0, records: isBanner ? banners : [] })
+    }
+    if (url.pathname.startsWith('/api/cms/inside/content/detail/')) return json(url.pathname.endsWith('/1') ? HOSTILE : '<p>外链说明</p>')
+    if (url.pathname === '/api/uaa/account/current') return json({ fullName: '测试', mobile: '13800000009', avatar: '', expireTime: Date.now() + 3600_000 })
+    return json(0)
+  }
+
+  it('shows an article without its active parts, and no outside page for a non-web address', async () => {
+    const server = await serveStatic(process.env.E2E_DIST ?? DIST, api)
+    const page = await newPhonePage(browser, server.url)
+    try {
+      await page.evaluate((expire) => {
+        localStorage.setItem('token', JSON.stringify('t0ken'))
+        localStorage.setItem('token_expireTime', JSON.stringify(expire))
+        localStorage.setItem('authorities', JSON.stringify([]))
+      }, Date.now() + 3600_000)
+      await page.reload()
+      const wb = screen(page, '/pages/index/index')
+      await wb.locator('[data-role="banner"]').first().waitFor()
+      await wb.locator('[data-role="banner"]').first().click()
+      await waitTop(page, '/pages/cms/view')
+      const body = screen(page, '/pages/cms/view').locator('.content-view__body')
+      await expect.poll(() => body.innerText()).toContain('正文第一段')
+      const found = await body.evaluate((el) => ({
+        active: el.querySelectorAll('script, iframe, form, input, [onerror], [onclick], a[href^="javascript"]').length,
+        img: el.querySelector('img')?.getAttribute('style'),
+        link: el.querySelector('a[href^="https"]')?.getAttribute('target'),
+        ran: (window as unknown as { __ran?: number }).__ran ?? null,
+      }))
+      expect(found).toEqual({ active: 0, img: 'width:900px;max-width:100%;height:auto;', link: '_blank', ran: null })
+      await settledShot(page, 'content-view-sanitized')
+
+      await page.goBack()
+      await waitTop(page, '/pages/index/index')
+      // the second slide may be off screen: tap it where it stands
+      await wb.locator('[data-role="banner"]', { has: page.locator('img[alt="伪装的外链"]') }).dispatchEvent('click')
+      await waitTop(page, '/pages/cms/view')
+      const view = screen(page, '/pages/cms/view')
+      await expect.poll(() => view.locator('.content-view__body').innerText()).toContain('外链说明')
+      expect(await view.locator('iframe').count()).toBe(0)
+      expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran ?? null)).toBeNull()
+    } finally {
+      await page.context().close()
+      await server.close()
+    }
   })
 })
