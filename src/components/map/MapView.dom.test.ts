@@ -1,12 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import MapView from './MapView.vue'
 
+/** Leaflet loads on demand: wait for the view's ready event. */
 async function ready(wrapper: ReturnType<typeof mount>): Promise<void> {
-  for (let i = 0; i < 50 && !wrapper.emitted('ready'); i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 10))
-  }
+  await vi.waitFor(() => expect(wrapper.emitted('ready')).toBeTruthy(), { timeout: 10_000, interval: 20 })
+  await flushPromises()
 }
 
 const marker = (content: string, extra = {}) => ({
@@ -20,7 +19,7 @@ const marker = (content: string, extra = {}) => ({
   ...extra,
 })
 
-describe('map view', () => {
+describe('map view', { timeout: 15_000 }, () => {
   it('draws the marker picture at its size with an always-shown bubble, as text', async () => {
     const w = mount(MapView, { attachTo: document.body, props: { center: { latitude: 30.5, longitude: 117 }, markers: [marker('<b>青石路口</b>')] } })
     await ready(w)

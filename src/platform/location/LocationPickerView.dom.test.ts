@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Field, Icon, Loading } from 'vant'
 import LocationPickerView from './LocationPickerView.vue'
@@ -14,21 +14,20 @@ const geo = (pos: Position | null): Geolocator & { calls: number } => ({
   },
 })
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 5))
-  }
+/** The map loads on demand: wait until it is drawn, then let pending answers land. */
+async function settle(w: ReturnType<typeof mount>): Promise<void> {
+  await vi.waitFor(() => expect(w.find('.leaflet-container').exists()).toBe(true), { timeout: 10_000, interval: 20 })
+  for (let i = 0; i < 5; i++) await flushPromises()
 }
 
-describe('location picker layer', () => {
+describe('location picker layer', { timeout: 15_000 }, () => {
   it('confirms the map centre with the typed name, and asks for a name first', async () => {
     const w = mount(LocationPickerView, {
       attachTo: document.body,
       global,
       props: { initial: { latitude: 30.5, longitude: 117.05, name: '', address: '' }, recent: [], geolocator: geo(null) },
     })
-    await settle()
+    await settle(w)
     await w.find('[data-role="confirm-place"]').trigger('click')
     expect(w.emitted('message')?.[0]).toEqual(['请输入地点名称'])
     await w.find('[data-role="place-name"] input').setValue('  文昌街口 ')
@@ -42,7 +41,7 @@ describe('location picker layer', () => {
   it('opens on the device position when no place was given; cancel sends nothing else', async () => {
     const g = geo({ latitude: 31.2, longitude: 118.3 })
     const w = mount(LocationPickerView, { attachTo: document.body, global, props: { initial: null, recent: [], geolocator: g } })
-    await settle()
+    await settle(w)
     expect(g.calls).toBe(1)
     await w.find('[data-role="place-name"] input').setValue('当前位置')
     await w.find('[data-role="confirm-place"]').trigger('click')
