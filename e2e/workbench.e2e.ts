@@ -158,6 +158,15 @@ describe('workbench', () => {
     await expect.poll(() => screen(page, '/pages/cms/index').locator('.van-nav-bar__title').innerText()).toBe('市政公告')
     await expect.poll(() => screen(page, '/pages/cms/index').locator('[data-role="content-row"]').count()).toBeGreaterThan(0)
     await settledShot(page, 'content-list-notices')
+    await page.goBack()
+    await waitTop(page, '/pages/index/index')
+
+    // an outside link opens as a page inside the app, with the way out to the browser
+    const external = wb.locator('[data-role="banner"]', { has: page.locator('img[alt^="住房和城乡建设部"]') })
+    await external.dispatchEvent('click')
+    await waitTop(page, '/pages/cms/view')
+    await expect.poll(() => screen(page, '/pages/cms/view').locator('iframe').getAttribute('src')).toBe('https://www.mohurd.gov.cn/')
+    await settledShot(page, 'content-view-external')
     await page.context().close()
   })
 })
@@ -167,8 +176,13 @@ describe('news and reports tabs', () => {
     const page = await phone()
     await login(page, ADMIN)
     const news = await tab(page, '动态', '/pages/cms/news')
-    await expect.poll(() => news.locator('[data-role="content-row"]').count()).toBeGreaterThan(0)
+    await expect.poll(() => news.locator('[data-role="content-row"]').count()).toBe(10)
     await settledShot(page, 'news-tab')
+    // reaching the bottom brings the rest of the channel and the end line
+    await news.locator('.list-footer').scrollIntoViewIfNeeded()
+    await expect.poll(() => news.locator('[data-role="content-row"]').count()).toBe(13)
+    await expect.poll(() => news.locator('.list-footer').innerText()).toBe('-- 没有更多数据 --')
+    await settledShot(page, 'news-tab-end')
 
     const reports = await tab(page, '报表', '/pages/report/index')
     await expect.poll(() => reports.locator('[data-role="attendance"] tbody tr').count()).toBeGreaterThan(1)

@@ -102,7 +102,9 @@ for (const [name, [from, to, glyph]] of Object.entries(icons)) {
   jobs.push(sharp(Buffer.from(tile(name, from, to, glyph)), { density: 216 }).resize(192, 192).png().toFile(join(out, `${name}.png`)))
 }
 for (const [name, body] of Object.entries(pictures)) {
-  jobs.push(sharp(Buffer.from(body), { density: 216 }).png().toFile(join(out, `${name}.png`)))
+  // the banner is large: a palette keeps it small without visible loss on its flat colours
+  const png = name === 'banner' ? { palette: true, quality: 90, compressionLevel: 9 } : {}
+  jobs.push(sharp(Buffer.from(body), { density: name === 'banner' ? 72 : 216 }).png(png).toFile(join(out, `${name}.png`)))
 }
 await Promise.all(jobs)
 console.log(`wrote ${jobs.length} pictures`)
