@@ -90,8 +90,15 @@ async function listed(page: Page, questionTab: string, no: string, name: string)
   const search = s.getByPlaceholder('输入问题编号、位置查询')
   await search.fill(no)
   await search.press('Enter')
-  await page.waitForTimeout(600)
   await s.locator('[data-role="list-area"]').waitFor()
+  // the searched page has arrived once every row shown is the one searched for
+  await expect
+    .poll(async () => {
+      const titles = await s.locator('.list-row__title').allTextContents()
+      return titles.length > 0 && titles.every((t) => t.includes(no))
+    }, { timeout: 10_000 })
+    .toBe(true)
+    .catch(() => undefined)
   await snap(page, name)
   return s.locator('.list-row', { hasText: no }).count()
 }
