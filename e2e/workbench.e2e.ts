@@ -103,6 +103,11 @@ describe('workbench', () => {
     await settledShot(page, 'workbench-admin')
     await wb.locator('[data-role="report"]').scrollIntoViewIfNeeded()
     await settledShot(page, 'workbench-admin-report')
+    // the 市民问题 source asks the twelve counters again with source 1
+    const citizen = page.waitForRequest((r) => r.url().includes('/api/question/admin/report/count?') && r.url().includes('source=1'))
+    await wb.locator('[data-role="report"] .van-tab', { hasText: '市民问题' }).click()
+    await citizen
+    await expect.poll(() => wb.locator('[data-role="report"] .van-tab--active').innerText()).toBe('市民问题')
     await page.context().close()
 
     const other = await phone()
@@ -149,6 +154,14 @@ describe('workbench', () => {
       await settledShot(page, 'content-view-share')
       await page.locator('.van-share-sheet__cancel').click()
       await page.locator('.van-share-sheet').waitFor({ state: 'hidden' })
+
+      // this browser has no share sheet: the address goes to the clipboard, and the user is told
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(service.url).origin })
+      await view.locator('[data-role="share"]').click()
+      await page.locator('.van-share-sheet').getByText('微信', { exact: true }).click()
+      await page.locator('.van-share-sheet').waitFor({ state: 'hidden' })
+      await expect.poll(() => page.locator('.van-toast:visible').innerText()).toContain('链接已复制')
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https?:\/\//)
     }
     await page.goBack()
     await waitTop(page, '/pages/index/index')

@@ -54,6 +54,8 @@ export class ContentView implements ScreenModel {
   /** The scroll offset of the view. */
   scrollTop = 0
   popupShow = false
+  /** The body is on its way (the view shows a spinner meanwhile). */
+  loadingBody = false
   /** Opened with `contentKey` instead of a record: nothing to show. */
   private byKey = false
 
@@ -76,11 +78,14 @@ export class ContentView implements ScreenModel {
     this.content = record
     if (record.subject) this.ctx.page.setTitle(String(record.subject))
     this.isShare = typeof record.h5Url === 'string' && record.h5Url !== ''
+    this.loadingBody = true
     try {
       const res = await viewContentInside(record.id)
       if (res && res.errorCode === 0) this.contentHtml = prepareBody(res.data)
     } catch {
       // the request layer has shown its toast; the view stays blank
+    } finally {
+      this.loadingBody = false
     }
   }
 
