@@ -158,8 +158,10 @@ export function groupNotices<T>(notices: T[]): T[][] {
 /** A count answer's number, or null when the answer is no count. */
 function countOf(res: ApiResult<number> | undefined): number | null {
   if (!res || res.errorCode !== 0) return null
-  const n = Number(res.data)
-  return Number.isFinite(n) && res.data !== null && res.data !== ('' as unknown) ? n : null
+  const data: unknown = res.data
+  if (typeof data !== 'number' && typeof data !== 'string') return null
+  const n = Number(data)
+  return data !== '' && Number.isFinite(n) ? n : null
 }
 
 export class Workbench implements ScreenModel {
