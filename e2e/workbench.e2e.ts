@@ -195,6 +195,7 @@ describe('news and reports tabs', () => {
     await news.locator('.list-footer').scrollIntoViewIfNeeded()
     await expect.poll(() => news.locator('[data-role="content-row"]').count()).toBe(13)
     await expect.poll(() => news.locator('.list-footer').innerText()).toBe('-- 没有更多数据 --')
+    await news.locator('.list-footer').scrollIntoViewIfNeeded()
     await settledShot(page, 'news-tab-end')
 
     const reports = await tab(page, '报表', '/pages/report/index')
