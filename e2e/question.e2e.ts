@@ -405,6 +405,17 @@ describe('questions', () => {
     await picker.locator('.loc-picker__cancel').click()
     await picker.waitFor({ state: 'detached' })
     expect(await add.locator('[data-role="field-place"]').textContent()).toContain('文昌街口')
+
+    // the browser's back closes the picker, not the form under it
+    await add.locator('[data-role="field-place"]').click()
+    await picker.waitFor()
+    await page.goBack()
+    await picker.waitFor({ state: 'detached' })
+    await waitTop(page, '/pages/question/add')
+    expect(await add.locator('[data-role="field-place"]').textContent()).toContain('文昌街口')
+    // and the back after it closes the form as usual
+    await page.goBack()
+    await expect.poll(() => add.count()).toBe(0)
     await page.context().close()
   })
 

@@ -2,6 +2,7 @@
 // demand. One layer at a time; a second request while one is open waits for nothing and
 // gets null.
 import { createApp, h } from 'vue'
+import { Capacitor } from '@capacitor/core'
 import { getPlatform, hasPlatform } from '../index'
 import { defaultGeolocator } from './geolocation'
 import { RecentPlaces } from './place'
@@ -20,11 +21,24 @@ export function chooseOnMap(opts?: LocationPickOptions): Promise<PickedLocation 
     document.body.appendChild(host)
     let offBack: (() => void) | null = null
     let settled = false
+    // In the browser the layer takes a history entry of its own (a copy of the current one, so
+    // the page stack sees no change): the browser's back closes the layer, not the screen under it.
+    const web = !Capacitor.isNativePlatform() && typeof window !== 'undefined' && !!window.history
+    let entry = false
+    const onPop = () => {
+      entry = false
+      finish(null)
+    }
     const finish = (place: PickedLocation | null) => {
       if (settled) return
       settled = true
       if (place) recent.add(place)
       offBack?.()
+      if (web) {
+        window.removeEventListener('popstate', onPop)
+        if (entry) window.history.back()
+        entry = false
+      }
       app.unmount()
       host.remove()
       open = false
@@ -44,7 +58,16 @@ export function chooseOnMap(opts?: LocationPickOptions): Promise<PickedLocation 
         }),
     })
     app.mount(host)
-    if (hasPlatform()) {
+    if (web) {
+      try {
+        window.history.pushState(window.history.state, '')
+        entry = true
+        window.addEventListener('popstate', onPop)
+      } catch {
+        entry = false
+      }
+    }
+    if (!web && hasPlatform()) {
       try {
         offBack = getPlatform().device.onBack(() => finish(null))
       } catch {
