@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, onMounted, onUnmounted, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Icon, NavBar, PullRefresh, Tabbar, TabbarItem } from 'vant'
@@ -62,6 +62,10 @@ const table: Record<string, { title: string; tab?: boolean; transparent?: boolea
   '/pages/question/index': { title: '问题管理' },
   '/pages/question/view': { title: '问题详情' },
 }
+
+// Vant's tab bar measures its safe-area height on timers up to 300 ms after mounting; let them run
+// before the DOM is torn down.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)))
 
 async function setup() {
   log.length = 0
