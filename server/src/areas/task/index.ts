@@ -163,8 +163,7 @@ function routes(r: Router): void {
     const id = idParam(req.params.id, '任务编号')
     visibleTask(req.ctx.db, u, id)
     const rule = RULES[action]
-    const cur = (req.ctx.db.prepare('SELECT status FROM t_task WHERE id = ?').get(id) as { status: TaskStatus }).status
-    if (!rule.from.includes(cur)) throw new Refusal(`任务当前状态为"${TASK_STATUS_TEXT[cur]}"，不能${rule.word}`)
+    // the account's right to the action comes before anything about the task's state
     if (!hasAny(u, rule.code)) throw new Refusal(`您没有${rule.word}任务的权限`, 403)
     const remark = text(req.body.remark, '处理说明', { max: 500 })
     const imgs = imgsField(req.body.imgs, req.ctx.files, 3)

@@ -134,6 +134,7 @@ describe('publishing and handling', () => {
     ['complete', 'SUBMITTED', 'handler', '不能上报完成'],
     ['close', 'CLOSED', 'approver', '不能关闭'],
     ['close', 'SUBMITTED', 'handler', '没有关闭任务的权限'],
+    ['close', 'COMPLETED', 'handler', '没有关闭任务的权限'],
     ['accept', 'SUBMITTED', 'inspector', '无权访问'],
     ['accept', 'SUBMITTED', 'contractor', '无权查看'],
   ])('refuses %s of a %s task to %s', async (action, status, role, words) => {
