@@ -1,4 +1,4 @@
-// Builds the client once when dist/ is missing, so the browser flows have something to open.
+// Builds the client once when its folder (dist/, or E2E_DIST) is missing, so the browser flows have something to open.
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -7,6 +7,6 @@ import { DIST, ROOT } from './harness'
 export default function setup(): void {
   if (existsSync(join(DIST, 'index.html'))) return
   const vite = join(ROOT, 'node_modules', '.bin', 'vite')
-  const res = spawnSync(vite, ['build'], { cwd: ROOT, stdio: 'inherit' })
+  const res = spawnSync(vite, ['build', '--outDir', DIST], { cwd: ROOT, stdio: 'inherit' })
   if (res.status !== 0) throw new Error('vite build failed')
 }

@@ -135,6 +135,18 @@ describe('app shell', () => {
     await page.context().close()
   })
 
+  it.each(['some/deep/path', 'pages/x/', 'a/b/c/d?from=share'])('starts from an unknown path the server answers with the page (%s)', async (path) => {
+    server.setApi(quiet)
+    const page = await newPhonePage(browser, server.url + path + '#/pages/my/about')
+    await waitTop(page, '/pages/my/about')
+    await expect(page.locator('.app-tab-bar .van-tabbar-item').count()).resolves.toBe(4)
+    // The app came up in the folder that holds it; the address keeps its query and its link.
+    const url = new URL(page.url())
+    expect(url.pathname).toBe('/')
+    expect(url.search).toBe(path.includes('?') ? '?' + path.split('?')[1] : '')
+    await page.context().close()
+  })
+
   it('shows the upgrade overlay over the workbench when the manifest lists a newer package', async () => {
     const entry = {
       appid: APP_ID,
