@@ -152,6 +152,10 @@ describe('employees', () => {
     const one = (await s.inject('GET', '/api/sys/employee/listAll', { token, query: { deptId: '200001' } })).json.data
     expect(one.length).toBeGreaterThan(0)
     expect(one.every((e: { deptName: string }) => e.deptName.includes('临江恒泰'))).toBe(true)
+    // the handler's second unit counts it among that unit's employees (those who may handle its questions)
+    const green = (await s.inject('GET', '/api/sys/employee/listAll', { token, query: { deptId: '100013' } })).json.data
+    expect(green.map((e: { mobile: string }) => e.mobile)).toContain(DEMO_ACCOUNTS.handler.mobile)
+    expect(green.filter((e: { id: number }, i: number, a: { id: number }[]) => a.findIndex(x => x.id === e.id) !== i)).toEqual([])
     const all = (await s.inject('GET', '/api/sys/employee/listAll', { token })).json.data
     expect(all.length).toBeGreaterThanOrEqual(35)
     expect(all.map((e: { mobile: string }) => e.mobile)).toContain(DEMO_ACCOUNTS.contractor.mobile)

@@ -24,7 +24,8 @@ export const directoryArea: Area = {
       return rows
     })
 
-    // tabKey "MY_DEPT": the caller's own units; deptId: one unit; neither: everyone
+    // tabKey "MY_DEPT": the caller's own units; deptId: one unit; neither: everyone. A unit's employees
+    // are those whose main unit it is and those who belong to it besides.
     r.get('/sys/employee/listAll', { auth: true }, ({ query, ctx }) => {
       const tabKey = text(query.tabKey, '范围', { max: 32 })
       const deptId = text(query.deptId, '单位', { max: 32 })
@@ -37,8 +38,9 @@ export const directoryArea: Area = {
         params.push(...mine, ...mine)
       } else if (deptId) {
         if (!ctx.db.prepare('SELECT 1 FROM depts WHERE id = ?').get(deptId)) throw new Refusal('单位不存在')
-        where += ' AND u.dept_id = ?'
-        params.push(deptId)
+        // members of the unit as their second unit are its employees too (as under MY_DEPT)
+        where += ' AND (u.dept_id = ? OR u.id IN (SELECT user_id FROM user_depts WHERE dept_id = ?))'
+        params.push(deptId, deptId)
       }
       const rows = ctx.db
         .prepare(`SELECT u.id, u.full_name AS fullName, u.mobile, u.dept_id AS deptId, d.name AS deptName, u.post, u.avatar
