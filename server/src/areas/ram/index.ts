@@ -6,6 +6,7 @@ import {
   type Database,
   type Req,
   type SeedCtx,
+  Answer,
   Refusal,
   deptScope,
   fmt,
@@ -157,7 +158,8 @@ function checkStatement(req: Req) {
     .prepare('UPDATE ram_statement SET status = ?, check_remark = ?, check_user_id = ?, check_time = ? WHERE id = ? AND status = 0')
     .run(Number(status), remark, user.id, now, id)
   if (changed.changes !== 1) throw new Refusal('该结算单已审核，不能重复审核')
-  return statementOut(db.prepare(`${SELECT} WHERE s.id = ?`).get(id) as StatementRow)
+  // the review screen shows this message as its success toast
+  return new Answer(statementOut(db.prepare(`${SELECT} WHERE s.id = ?`).get(id) as StatementRow), status === '1' ? '审核成功' : '审核意见已保存')
 }
 
 // ---------------------------------------------------------------------------------------------

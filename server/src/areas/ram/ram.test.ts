@@ -82,7 +82,7 @@ describe('checkStatement', () => {
     const waiting = (await all({ status: '0' }))[0]
     const json = await check(waiting.id, { status: '1', remark: '' })
     expect(json.errorCode).toBe(0)
-    expect(json.message).toBeTruthy()
+    expect(json.message).toBe('审核成功')
     expect(json.data).toMatchObject({ id: waiting.id, status: 1, statusText: '已审核', checkRemark: '', checkUser: '赵永明' })
     const row = (await all({ kpiYear: String(waiting.kpiYear), kpiMonth: waiting.kpiMonth, deptId: waiting.deptId }))[0]
     expect(row.status).toBe(1)
@@ -94,6 +94,7 @@ describe('checkStatement', () => {
   it('"待审核" keeps the statement waiting with the reviewer’s comment', async () => {
     const waiting = (await all({ status: '0' }))[0]
     const json = await check(waiting.id, { status: '0', remark: '扣减金额待复核' })
+    expect(json.message).toBe('审核意见已保存')
     expect(json.data).toMatchObject({ status: 0, checkRemark: '扣减金额待复核' })
     expect((await check(waiting.id, { status: '1', remark: '复核无误' })).data.status).toBe(1)
   })
