@@ -119,7 +119,7 @@ describe('my questions', () => {
     expect(t.page.title).toBe(title)
     expect(t.fake.http.requests[0].path).toBe('/question/admin/question/' + tab)
     expect(t.fake.http.requests[0].query).toMatchObject({ pageNum: '1', pageSize: '10' })
-    expect(m.questions?.[0].thumbUrl).toBe(NO_IMAGE)
+    expect(m.questions?.[0].thumbUrl).toBe('/static/images/noimg.png')
     t.fake.events.emit('refreshQData', {})
     await flush()
     expect(t.fake.http.requests).toHaveLength(1)

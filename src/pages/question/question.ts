@@ -38,8 +38,10 @@ export interface Question {
   [field: string]: unknown
 }
 
-/** The picture shown for a question without photos. */
-export const NO_IMAGE = '/static/images/question/noimg.png'
+/** The thumbnail a record without photos carries (the name rows and the detail hand on). */
+export const NO_IMAGE = '/static/images/noimg.png'
+/** The file drawn for NO_IMAGE. */
+export const NO_IMAGE_FILE = '/static/images/question/noimg.png'
 /** The pin before a row's place name. */
 export const PLACE_ICON = '/static/images/question/local.png'
 /** The marker of a question's place on the detail's map. */
