@@ -1,3 +1,4 @@
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestService, type TestService } from '../../testing.js'
 import { fmt } from '../../kit.js'
@@ -144,6 +145,52 @@ describe('publishing and handling', () => {
     expect(json.errorCode).not.toBe(0)
     expect(json.message).toContain(words)
     expect((s.db.prepare('SELECT status FROM t_task WHERE id = ?').get(t.id) as { status: string }).status).toBe(status)
+  })
+})
+
+// what the upload control does: send one file, keep the answer's address, and hand back its store
+// path (the address without origin and query)
+async function uploadPhoto(role: string): Promise<{ url: string; path: string }> {
+  const png = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#3a7' } }).png().toBuffer()
+  const boundary = 'qslTaskPhoto'
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`),
+    png,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  const res = await s.app.inject({
+    method: 'POST', url: '/api/task/task/upload', payload,
+    headers: { authorization: `Bearer ${tok[role]}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+  })
+  const { url } = JSON.parse(res.body).data as { url: string }
+  return { url, path: new URL(url).pathname.slice(1) }
+}
+
+describe('photos', () => {
+  it('keeps the photos uploaded for publishing and for a step, and answers them as full addresses', async () => {
+    const a = await uploadPhoto('approver')
+    const t = await publish({ imgs: JSON.stringify([a.path]) })
+    expect(t.imgs).toEqual([{ url: a.url }])
+    const listed = await ok('GET', '/task/task/list', 'approver', { keyword: t.no, pageNum: 1, pageSize: 10 })
+    expect(listed.records[0].imgs).toEqual([{ url: a.url }])
+
+    await ok('PUT', `/task/task/accept/${t.id}`, 'handler', { imgs: '[]' })
+    const b = await uploadPhoto('handler')
+    await ok('PUT', `/task/task/complete/${t.id}`, 'handler', { remark: '完成', imgs: JSON.stringify([b.path]) })
+    const flows = await ok('GET', `/task/task/flows/${t.id}`, 'handler')
+    expect(flows.map((f: { imgs: unknown }) => f.imgs)).toEqual([[], [], [{ url: b.url }]])
+    const thumb = await s.app.inject({ method: 'GET', url: `/${b.path}?imageView2/1/w/20/h/20` })
+    expect(thumb.statusCode).toBe(200)
+    expect((await sharp(thumb.rawPayload).metadata()).width).toBe(20)
+  })
+
+  it('refuses more than three photos on a task', async () => {
+    const p = (await uploadPhoto('approver')).path
+    const json = await call('POST', '/task/task/add', 'approver', {
+      subject: '巡检', priority: 'NORMAL', requireTime: later(2), imgs: JSON.stringify([p, p, p, p]),
+    })
+    expect(json.errorCode).not.toBe(0)
+    expect(json.message).toBe('图片最多3张')
   })
 })
 
