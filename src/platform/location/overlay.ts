@@ -69,7 +69,11 @@ export function chooseOnMap(opts?: LocationPickOptions): Promise<PickedLocation 
     }
     if (!web && hasPlatform()) {
       try {
-        offBack = getPlatform().device.onBack(() => finish(null))
+        // handled here: the screen under the layer stays, and the app is not left
+        offBack = getPlatform().device.onBack(() => {
+          finish(null)
+          return true
+        })
       } catch {
         offBack = null
       }
