@@ -486,6 +486,20 @@ describe('approval lists', () => {
   })
 })
 
+describe('demo applications', () => {
+  it('are decided step after step, in office hours on the days before the seeding day', () => {
+    const rows = s.db.prepare('SELECT create_time AS c, examine_time AS e, approve_time AS a FROM ams_apply').all() as { c: string; e: string | null; a: string | null }[]
+    const seedDay = ymd(0)
+    const steps = rows.flatMap(r => [r.e, r.a]).filter((t): t is string => t !== null)
+    expect(steps.length).toBeGreaterThan(10)
+    for (const r of rows) {
+      if (r.e) expect(r.e >= r.c).toBe(true)
+      if (r.a) expect(r.a >= (r.e ?? r.c)).toBe(true)
+    }
+    for (const t of steps.filter(t => t.slice(0, 10) < seedDay)) expect(t.slice(11, 16) >= '08:00' && t.slice(11, 16) < '20:00', t).toBe(true)
+  })
+})
+
 describe('bad input', () => {
   const junk: Record<string, string>[] = [
     { pageNum: '-1' }, { pageNum: 'abc' }, { pageSize: '0' }, { pageSize: '100000' },

@@ -244,12 +244,17 @@ export function seedAttendance(db: Database, s: SeedCtx, nowAt: Date = seedNow(s
   /** Fills in the examine and approve steps an application has been through. */
   function decide(a: NewApply, steps: 0 | 1 | 2, rejectAt: 1 | 2 | undefined, created: string): void {
     let t = created
+    const ms = (x: string) => new Date(x.replace(' ', 'T')).getTime()
     const later = () => {
-      let next = at(t.slice(0, 10), minutesOf(t.slice(11, 16)) + rng.int(40, 600), rng.int(0, 59))
+      const minutes = minutesOf(t.slice(11, 16)) + rng.int(40, 600)
+      const seconds = rng.int(0, 59)
+      // steps are taken in office hours: one that would fall after 20:00 waits for the next morning
+      let next = minutes < 20 * 60 ? at(t.slice(0, 10), minutes, seconds) : at(addDays(t.slice(0, 10), 1), 8 * 60 + (minutes % 120), seconds)
       if (next > cutoff) {
-        // decided today: somewhere between the last step and now
-        const a = new Date(t.replace(' ', 'T')).getTime()
-        const b = new Date(cutoff.replace(' ', 'T')).getTime()
+        // decided today: somewhere between the last step (or this morning, when that came later) and now
+        const b = ms(cutoff)
+        const morning = ms(`${cutoff.slice(0, 10)} 08:00:00`)
+        const a = morning > ms(t) && morning < b ? morning : ms(t)
         next = fmt(new Date(a + Math.floor((b - a) * (0.3 + rng.next() * 0.6))))
       }
       t = next
