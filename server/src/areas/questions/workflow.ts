@@ -141,10 +141,11 @@ function requireFuture(requireTime: string, now: Date): void {
 function nextNo(db: Database, prefix: string, table: string, now: Date): string {
   const day = fmt(now).slice(0, 10).replace(/-/g, '')
   const stem = `${prefix}${day}`
-  const row = db.prepare(`SELECT MAX(no) AS no FROM ${table} WHERE no >= ? AND no < ?`).get(`${stem}0000`, `${stem}:`) as {
-    no: string | null
-  }
-  const seq = row.no ? Number(row.no.slice(stem.length)) + 1 : 1
+  // the running number grows past four digits on a busy day, so the longest number is the latest
+  const row = db
+    .prepare(`SELECT no FROM ${table} WHERE no >= ? AND no < ? ORDER BY length(no) DESC, no DESC LIMIT 1`)
+    .get(`${stem}0000`, `${stem}:`) as { no: string } | undefined
+  const seq = row ? Number(row.no.slice(stem.length)) + 1 : 1
   return `${stem}${String(seq).padStart(4, '0')}`
 }
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fmt } from '../../kit.js'
 import { createTestService, type TestService } from '../../testing.js'
 
 let s: TestService
@@ -88,5 +89,16 @@ describe('inspection logs', () => {
     const json = await call('GET', '/tour/my/log/list', 'inspector', q)
     expect(json.errorCode).not.toBe(0)
     expect(json.message).toMatch(/[\u4e00-\u9fa5]/)
+  })
+})
+
+describe('log numbers', () => {
+  it('keep counting past the ten-thousandth log of a day', async () => {
+    const day = fmt(s.clock.now()).slice(0, 10).replace(/-/g, '')
+    s.db.prepare(`INSERT INTO tour_log (no, user_id, location_name, location_latitude, location_longitude, remark, create_time)
+      VALUES (?, ?, '南湖绿道', 30.5, 117.0, '旧记录', ?)`).run(`XC${day}9999`, s.userId('inspector'), fmt(s.clock.now()))
+    const first = await call('POST', '/tour/my/log/add', 'inspector', form())
+    const second = await call('POST', '/tour/my/log/add', 'inspector', form())
+    expect([first.data?.no, second.data?.no]).toEqual([`XC${day}10000`, `XC${day}10001`])
   })
 })
