@@ -114,9 +114,18 @@ function readBody(req: IncomingMessage): Promise<string> {
   })
 }
 
-/** Serves `distDir` (unknown paths fall back to index.html) and lets the test answer /api and /app. */
-export function serveStatic(distDir: string = DIST, apiHandler?: ApiHandler): Promise<StaticServer> {
+export interface StaticOptions {
+  /** The folder the client is served under ("/m/app/"); "/" by default. `url` then points there. */
+  base?: string
+}
+
+/**
+ * Serves `distDir` under `base` (unknown paths below it fall back to index.html, others answer
+ * 404) and lets the test answer /api and /app, which stay at the origin's root.
+ */
+export function serveStatic(distDir: string = DIST, apiHandler?: ApiHandler, opts: StaticOptions = {}): Promise<StaticServer> {
   let handler: ApiHandler | null = apiHandler ?? null
+  const base = ('/' + (opts.base ?? '/') + '/').replace(/\/{2,}/g, '/')
   const requests: ApiRequest[] = []
   const open = new Set<ServerResponse>()
   const root = resolve(distDir)
@@ -143,7 +152,11 @@ export function serveStatic(distDir: string = DIST, apiHandler?: ApiHandler): Pr
       res.end(text)
       return
     }
-    let file = normalize(join(root, path))
+    if (!path.startsWith(base)) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found')
+      return
+    }
+    let file = normalize(join(root, path.slice(base.length)))
     if (file !== root && !file.startsWith(root + sep)) {
       res.writeHead(403).end()
       return
@@ -158,7 +171,7 @@ export function serveStatic(distDir: string = DIST, apiHandler?: ApiHandler): Pr
       const addr = server.address()
       const port = typeof addr === 'object' && addr ? addr.port : 0
       resolveServer({
-        url: `http://127.0.0.1:${port}/`,
+        url: `http://127.0.0.1:${port}${base}`,
         requests,
         setApi(h) {
           handler = h

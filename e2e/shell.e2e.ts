@@ -147,6 +147,24 @@ describe('app shell', () => {
     await page.context().close()
   })
 
+  it('works served from a folder of a site, also when entered at an unknown path below it', async () => {
+    const sub = await serveStatic(process.env.E2E_DIST || undefined, quiet, { base: '/m/qsl/' })
+    try {
+      for (const path of ['', 'index.html', 'pages/question/index']) {
+        const page = await newPhonePage(browser, sub.url + path + '#/pages/my/about')
+        await waitTop(page, '/pages/my/about')
+        expect(new URL(page.url()).pathname).toBe('/m/qsl/' + (path === 'index.html' ? path : ''))
+        // The pictures and the screen's own code came from the folder too.
+        await expect(screen(page, '/pages/my/about').locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).resolves.toBe(true)
+        await page.context().close()
+      }
+      // The service is asked at the site's root: its base address is the page's origin with /api.
+      expect(sub.requests.some((r) => r.url === '/app/app.json')).toBe(true)
+    } finally {
+      await sub.close()
+    }
+  })
+
   it('shows the upgrade overlay over the workbench when the manifest lists a newer package', async () => {
     const entry = {
       appid: APP_ID,
