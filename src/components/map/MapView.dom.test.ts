@@ -47,6 +47,21 @@ describe('map view', { timeout: 15_000 }, () => {
     w.unmount()
   })
 
+  it('follows a new centre, but not a new object holding the same place', async () => {
+    const w = mount(MapView, { attachTo: document.body, props: { center: { latitude: 30.5, longitude: 117 } } })
+    await ready(w)
+    const vm = w.vm as unknown as { center(): { latitude: number; longitude: number }; setCenter(p: { latitude: number; longitude: number }): void }
+    const near = (p: { latitude: number; longitude: number }) => [p.latitude.toFixed(4), p.longitude.toFixed(4)]
+    // the user panned away
+    vm.setCenter({ latitude: 30.51, longitude: 117.01 })
+    await vi.waitFor(() => expect(near(vm.center())).toEqual(['30.5100', '117.0100']), { timeout: 5000, interval: 20 })
+    await w.setProps({ center: { latitude: 30.5, longitude: 117 } })
+    expect(near(vm.center())).toEqual(['30.5100', '117.0100'])
+    await w.setProps({ center: { latitude: 30.52, longitude: 117.02 } })
+    expect(near(vm.center())).toEqual(['30.5200', '117.0200'])
+    w.unmount()
+  })
+
   it('moves a marker to its new place and resolves when it arrives', async () => {
     const w = mount(MapView, { attachTo: document.body, props: { markers: [marker('车')] } })
     await ready(w)
