@@ -142,3 +142,44 @@ describe('every operation of the service', () => {
     if (r.opts.auth) expect(seen.find(a => a.what === 'no login')?.status).toBe(401)
   })
 })
+
+// Each counter and the list it stands for, with the filters the screens send to both: the count
+// is the list's total for every account and filter.
+const TODAY = (() => {
+  const d = new Date()
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} 00:00:00`
+})()
+const PAIRS: { list: string; count: string; filters: Record<string, string>[] }[] = [
+  {
+    list: '/question/admin/question/list',
+    count: '/question/admin/report/count',
+    filters: [{}, ...['UNCOMPLETED', 'SUBMITTED', 'ACCEPTED', 'TO_BE_DELAY', 'TO_BE_CHANGE', 'ASSIGNED_REJECTED', 'S_EXECUTING', 'UNCOMPLETED_TIMEOUT', 'S_COMPLETED', 'COMPLETED', 'CLOSED']
+      .map(questionTab => ({ questionTab })), { source: '1' }, { source: '2', questionTab: 'UNCOMPLETED' }],
+  },
+  { list: '/task/task/list', count: '/task/task/count', filters: [{}, ...['1', '4', '5', '9'].map(status => ({ status }))] },
+  { list: '/monitor/alarm/list', count: '/monitor/alarm/count', filters: [{}, ...['1', '2', '3'].map(status => ({ status })), { status: '1', startUpdateTime: TODAY }] },
+  ...['leave', 'apply'].map(kind => ({
+    list: `/ams/admin/${kind}/list`,
+    count: `/ams/admin/${kind}/count`,
+    filters: [{}, ...['1', '2', '3', '4'].map(status => ({ status }))],
+  })),
+]
+
+describe('counters agree with their lists', () => {
+  it.each(PAIRS.flatMap(p => (['admin', 'handler', 'contractor', 'examiner', 'approver'] as const).map(role => [p.count, role, p] as const)))(
+    '%s as %s', async (_, role, p) => {
+      const token = await s.login(role)
+      for (const f of p.filters) {
+        const count = await s.inject('GET', `/api${p.count}`, { token, query: f })
+        const list = await s.inject('GET', `/api${p.list}`, { token, query: { ...f, pageNum: 1, pageSize: 1 } })
+        const what = `${role} ${JSON.stringify(f)}`
+        // an account that may not see the list may not count it either
+        if (list.json.errorCode !== 0) {
+          if (count.json.errorCode === 0) expect(count.json.data, what).toBe(0)
+          continue
+        }
+        expect(count.json.errorCode, what).toBe(0)
+        expect(count.json.data, what).toBe(list.json.data.total)
+      }
+    })
+})
