@@ -123,6 +123,21 @@ describe('my tab', () => {
     expect([m.realInfo, m.realStatus]).toEqual([null, ''])
   })
 
+  it('a new login whose account has no real-name record drops the status of the one before', async () => {
+    loggedIn()
+    t.fake.http.ok('GET', REAL, { isReal: 1 })
+    const m = new MyTab(t.ctx)
+    m.onLoad()
+    await flush()
+    expect(m.realStatus).toBe('已认证')
+    // the first login ended by expiry (no logout here), another account logs in
+    t.app.globalData.userInfo = { ...USER, fullName: '赵六' }
+    t.fake.http.ok('GET', REAL, null)
+    t.fake.events.emit('loginSuccess', {})
+    await flush()
+    expect([m.userInfo?.fullName, m.realInfo, m.realStatus, m.isVerified]).toEqual(['赵六', null, '', false])
+  })
+
   it('stops listening when closed', async () => {
     const m = new MyTab(t.ctx)
     m.onLoad()

@@ -70,7 +70,9 @@ export class MyTab {
       // a logout while the answer was on its way leaves the logged-out state alone
       if (res.errorCode !== 0 || !this.userInfo) return
       this.realInfo = (res.data ?? null) as RealInfo | null
-      if (this.realInfo) this.realStatus = realStatusOf(this.realInfo)
+      // the status always follows the record that came: an account without one shows none,
+      // even when an earlier account's status was on screen (a login that ended by expiry)
+      this.realStatus = realStatusOf(this.realInfo)
     } catch (e) {
       ignoreRequestError(e)
     }
