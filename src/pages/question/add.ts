@@ -10,7 +10,7 @@ import { createLogger } from '../../common/log'
 import { RequestError } from '../../common/request'
 import { checkToken, getToken } from '../../common/token'
 import { firstFailure, type Rule } from '../../common/validate'
-import { getLocationPicker } from '../../platform/location'
+import { getLocationPicker, type PickedLocation } from '../../platform/location'
 import {
   EMPTY_DEPT,
   categoryAt,
@@ -31,6 +31,7 @@ export const ADD_CODE = 'question:question:add'
 export const QUESTION_UPLOAD_PATH = api.UPLOAD_PATHS.question
 export const DEPT_DICT = 'question.dept'
 export const CLOSE_DELAY = 1500
+export const MSG_PICKER_FAILED = '地图加载失败，请检查网络后重试'
 
 export interface AddFormData {
   requireTime: string
@@ -107,9 +108,14 @@ export class QuestionAdd extends FormFiles implements CategoryPickerState {
   /** "问题地点": the map picker; a cancel changes nothing. */
   async bindLocation(): Promise<void> {
     const had = this.local.name !== ''
-    const place = await getLocationPicker().choose(
-      had ? { ...this.local } : undefined,
-    )
+    let place: PickedLocation | null
+    try {
+      place = await getLocationPicker().choose(had ? { ...this.local } : undefined)
+    } catch {
+      // the map could not be loaded (no network for its code): say so, keep the place
+      this.ctx.platform.ui.toast(MSG_PICKER_FAILED, { icon: 'none' })
+      return
+    }
     if (!place) return
     this.local = { name: place.name, address: place.address, latitude: place.latitude, longitude: place.longitude }
     this.formData.locationName = place.name

@@ -326,6 +326,17 @@ describe('question submission', () => {
     expect(t.nav.closed).toEqual([])
   })
 
+  it('a map picker that cannot load says so and keeps the place', async () => {
+    setLocationPicker(new FakeLocationPicker().queue({ name: 'A', address: 'a', latitude: 1, longitude: 2 }))
+    const m = await openAdd()
+    await m.bindLocation()
+    setLocationPicker({ choose: () => Promise.reject(new Error('chunk')) })
+    await m.bindLocation()
+    expect(t.fake.ui.lastToast()).toMatchObject({ text: '地图加载失败，请检查网络后重试', icon: 'none' })
+    expect(m.local.name).toBe('A')
+    expect(m.formData.locationName).toBe('A')
+  })
+
   it.each([2, 3])('refuses to send while a photo has status %i', async (status) => {
     const m = await openAdd()
     Object.assign(m.formData, { locationName: 'A', categoryId: '11', deptId: '1', requireTime: '2026-05-01 08:30', remark: 'x' })
