@@ -6,6 +6,7 @@ import type { DemoRole, Handler, RouteOpts, Router } from './kit.js'
 import { coreAreas } from './core/index.js'
 import { areas } from './areas/index.js'
 import { createTestService, type TestService } from './testing.js'
+import { ROLE_CODES } from './codes.js'
 
 type Method = 'GET' | 'POST' | 'PUT'
 const routes: { method: Method; path: string; opts: RouteOpts }[] = []
@@ -182,4 +183,34 @@ describe('counters agree with their lists', () => {
         expect(count.json.data, what).toBe(list.json.data.total)
       }
     })
+})
+
+// Lists open to an account through a "listMyDept" code hold only rows of the account's own units.
+const UNIT_LISTS = routes.filter(r => r.method === 'GET' && r.opts.codes?.some(c => c.endsWith(':listMyDept')) && !r.path.includes(':'))
+
+describe('unit-limited lists', () => {
+  it.each(UNIT_LISTS.flatMap(r => (['handler', 'contractor'] as const).map(role => [r.path, role] as const)))('%s as %s', async (path, role) => {
+    const r = UNIT_LISTS.find(x => x.path === path)!
+    const dept = r.opts.codes!.find(c => c.endsWith(':listMyDept'))!
+    const full = dept.replace(/:listMyDept$/, ':list')
+    const codes = new Set(ROLE_CODES[role] as readonly string[])
+    if (!codes.has(dept) || codes.has(full)) return
+    const id = s.userId(role)
+    const units = new Set((s.db.prepare('SELECT dept_id AS d FROM users WHERE id = ? UNION SELECT dept_id FROM user_depts WHERE user_id = ?').all(id, id) as { d: string }[]).map(u => u.d))
+    const token = await s.login(role)
+    const json = (await s.inject('GET', `/api${path}`, { token, query: { pageNum: 1, pageSize: 100, kpiYear: new Date().getFullYear() } })).json
+    expect(json.errorCode, json.message).toBe(0)
+    if (typeof json.data === 'number') return // a counter: checked against its list above
+    const rows: Record<string, unknown>[] = Array.isArray(json.data) ? json.data : json.data.records
+    expect(rows.length, `${path}: the demo data gives ${role} rows to check`).toBeGreaterThan(0)
+    for (const row of rows) {
+      const where = `${path} row ${String(row.id)}`
+      if (typeof row.deptId === 'string' && row.deptId !== '') expect(units, where).toContain(row.deptId)
+      // an application's employee belongs to one of the account's units
+      const applicant = row.applyUser as { depts?: { id: string }[] } | undefined
+      if (applicant?.depts) expect(applicant.depts.some(d => units.has(d.id)), where).toBe(true)
+      // a monthly report holds the account's units only
+      for (const rep of (row.deptReports as { deptId?: string }[] | undefined) ?? []) expect(units, where).toContain(rep.deptId)
+    }
+  })
 })
