@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { computed, reactive } from 'vue'
 import { createTestContext, type TestContext } from '../platform/fake'
 import type { RecordedRequest } from '../platform/fake'
 import { $request, type ApiResult, type PageResult } from './request'
@@ -155,6 +156,36 @@ describe('paging', () => {
     await settle()
     expect(held.pending.map((r) => r.query.pageNum)).toEqual(['3'])
   })
+
+  it.each(['network', 'timeout'] as const)(
+    'a page lost to an outage (%s) is asked again at the next reach of the bottom, once',
+    async (failure) => {
+      t.fake.http.respondOnce('GET', LIST, rowsAnswer(30))
+      // as a view holds it: a rendered "loading" follows the outage
+      const list = reactive(makeList()) as PagedList<Row>
+      const shownLoading = computed(() => list.loading)
+      await settle()
+      t.fake.http.respondOnce('GET', LIST, failure)
+      list.pullUpLoad() // page 2: no answer; the request layer leaves for the error screen
+      expect(shownLoading.value).toBe(true)
+      await settle()
+      expect(shownLoading.value).toBe(false)
+      expect(t.fake.nav.replaced.map((r) => r.route)).toEqual(['/pages/error/error'])
+      // The lost call no longer counts as a load under way (a list view would stay quiet for ever).
+      expect(list.loading).toBe(false)
+      t.fake.http.respond('GET', LIST, rowsAnswer(30))
+      list.pullUpLoad()
+      list.pullUpLoad()
+      await settle()
+      expect(pagesAsked()).toEqual(['1', '2', '2'])
+      expect(list.records!.map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+      expect(list.loading).toBe(false)
+      list.pullUpLoad()
+      await settle()
+      expect(pagesAsked()).toEqual(['1', '2', '2', '3'])
+      expect(list.nomore).toBe(true)
+    },
+  )
 
   it('a reload of page 1 supersedes the answer of an older load that arrives late', async () => {
     t.fake.http.respondOnce('GET', LIST, rowsAnswer(30))

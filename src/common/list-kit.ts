@@ -6,7 +6,7 @@
 import { markRaw } from 'vue'
 import type { ScreenContext, ScreenModel } from '../app/context'
 import type { RouteArgs } from '../platform/nav-types'
-import { RequestError, type ApiResult, type PageResult } from './request'
+import { outageCount, RequestError, type ApiResult, type PageResult } from './request'
 import { checkToken } from './token'
 import { checkAuthority } from './authority'
 import { listDictItemByKey } from './api'
@@ -106,13 +106,15 @@ export class PagedList<T> implements ScreenModel {
   /** The scroll offset imposed on the panel's option box; `scrollSeq` changes with every imposition. */
   scrollTop = 0
   scrollSeq = 0
-  /** A page is being loaded (the view keeps its bottom detector quiet meanwhile). */
-  loading = false
+  /** A load has started and not yet been answered (see `loading`). */
+  private busy = false
   /** The last load failed; the view does not retry by itself, the next reach of the bottom does. */
   loadFailed = false
 
   /** Every load takes a ticket; only the answer of the latest ticket is applied. */
   private loadTicket = 0
+  /** The request layer's outage count when the latest load started. */
+  private loadOutage = 0
   private reloadHandler: (() => void) | null = null
 
   constructor(ctx: ScreenContext, config: ListConfig<T>) {
@@ -121,6 +123,15 @@ export class PagedList<T> implements ScreenModel {
     this.config = markRaw(config)
     for (const col of this.columns) this.queryParamLabels[this.labelKey(col)] = col.name
     if (config.startEmpty) this.records = []
+  }
+
+  /**
+   * A page is being loaded (the view keeps its bottom detector quiet meanwhile). A load the
+   * request layer gave up on when it left for an error screen never answers: it no longer counts,
+   * so a list that outlives the outage (a tab) pages on again.
+   */
+  get loading(): boolean {
+    return this.busy && this.loadOutage === outageCount()
   }
 
   get columns(): FilterColumn[] {
@@ -213,9 +224,10 @@ export class PagedList<T> implements ScreenModel {
 
   async loadData(): Promise<void> {
     const ticket = ++this.loadTicket
+    this.loadOutage = outageCount()
     const page = this.pageNum
     const ui = this.ctx.platform.ui
-    this.loading = true
+    this.busy = true
     ui.showLoading()
     let res: ApiResult<PageResult<T>> | undefined
     let failed = false
@@ -228,7 +240,7 @@ export class PagedList<T> implements ScreenModel {
     }
     // A newer load (a reload of page 1, a new filter) supersedes this answer.
     if (ticket !== this.loadTicket) return
-    this.loading = false
+    this.busy = false
     ui.hideLoading()
     if (failed || !isPageOk(res)) {
       if (!failed && res) void ui.alert(String(res.message ?? ''))
@@ -264,7 +276,8 @@ export class PagedList<T> implements ScreenModel {
   /** The list reached its bottom. Ignored while a page loads, so pages arrive once and in order. */
   pullUpLoad(): void {
     if (this.nomore || this.loading || this.records === undefined) return
-    this.pageNum += 1
+    // A page given up for an error screen is asked again rather than skipped.
+    if (!this.busy) this.pageNum += 1
     void this.loadData()
   }
 

@@ -2,6 +2,7 @@
 // form-encoded request, turns the HTTP status into a result or a RequestError (whose text it
 // shows as a toast), clears the login on 401 and leaves the screen for an error screen when
 // the service or the network is down.
+import { shallowRef } from 'vue'
 import { getNavigator, getPlatform } from '../platform'
 import { NetworkError, type HttpMethod, type HttpResponse } from '../platform/types'
 import { apiBaseUrl, NETWORK_TIMEOUT, siteUrl } from './config'
@@ -58,7 +59,20 @@ function nothing<T>(): Promise<T> {
   return new Promise<T>(() => {})
 }
 
+/** How often the layer has left a screen for an error screen so far (observable by views). */
+const outages = shallowRef(0)
+
+/**
+ * A count that moves each time the layer gives up on a call and leaves for an error screen. A
+ * call started before it moved may never be answered: a screen that outlives the outage (a tab)
+ * must not keep waiting for it.
+ */
+export function outageCount(): number {
+  return outages.value
+}
+
 function leaveFor(route: string): void {
+  outages.value += 1
   const { ui } = getPlatform()
   ui.hideLoading()
   getNavigator()
