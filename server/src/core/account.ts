@@ -275,7 +275,8 @@ export const accountArea: Area = {
     })
 
     r.put('/uaa/account/updateProfile', { auth: true }, ({ body, ctx }) => {
-      const fullName = text(body.fullName, '姓名', { max: 20 })
+      // as long as the name screens let it be typed (and as a real name may be)
+      const fullName = text(body.fullName, '姓名', { max: 30 })
       if (!fullName) throw new Refusal('请输入姓名')
       const u = findById(ctx.db, ctx.user!.id)!
       if (u.is_real === 1 && fullName !== u.full_name) throw new Refusal('您的账号已通过实名认证，不可修改姓名。')

@@ -347,6 +347,12 @@ describe('profile and real-name data', () => {
     expect(renamed.json).toMatchObject({ errorCode: 0, message: '修改成功' })
     expect((await s.inject('GET', '/api/uaa/account/current', { token })).json.data.fullName).toBe('刘思语')
     expect((await s.inject('PUT', '/api/uaa/account/updateProfile', { token, form: { fullName: '  ' } })).json.message).toBe('请输入姓名')
+    // the name screen takes up to 30 characters, a long transliterated name among them
+    const long = '阿卜杜热合曼·买买提艾力·吐尔逊托合提·阿不都热依木江'
+    expect([...long].length).toBeGreaterThan(20)
+    expect((await s.inject('PUT', '/api/uaa/account/updateProfile', { token, form: { fullName: long } })).json.errorCode).toBe(0)
+    expect((await s.inject('GET', '/api/uaa/account/current', { token })).json.data.fullName).toBe(long)
+    expect((await s.inject('PUT', '/api/uaa/account/updateProfile', { token, form: { fullName: '名'.repeat(31) } })).json.message).toBe('姓名不能超过30个字')
   })
 })
 
