@@ -93,6 +93,27 @@ describe('listAlarm', () => {
   })
 })
 
+describe('demo alarms', () => {
+  it('"未打卡" names someone scheduled that day whose first shift had no to-work punch by the time it was raised', async () => {
+    const missed = await all({ alarmType: '3' })
+    expect(missed.length).toBeGreaterThan(3)
+    for (const a of missed) {
+      const day = a.createTime.slice(0, 10)
+      const r = await s.inject('GET', '/api/ams/admin/report/daily', {
+        token: admin,
+        query: { startTime: `${day} 00:00:00`, endTime: `${day} 00:00:00`, userId: a.userInfo.id, pageNum: 1, pageSize: 10 },
+      })
+      const rec = r.json.data.records[0]
+      expect(rec.rosterType, a.alarmDesc).toBe(1)
+      const start = rec.groupInfo.workTime[0].startTime
+      expect(a.alarmDesc).toContain(start)
+      expect(a.createTime >= `${day} ${start}:00`).toBe(true)
+      const punched = rec.clocks.some((c: any) => c.clockType === 'TO_WORK' && c.workNo === 0 && c.clockResult !== 'INVALID' && c.clockTime <= a.createTime)
+      expect(punched, a.alarmDesc).toBe(false)
+    }
+  })
+})
+
 describe('countAlarm', () => {
   it('counts open alarms updated since the given moment, as the workbench asks', async () => {
     const open = await all({ status: '1' })
