@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Field, Icon, Loading } from 'vant'
 import LocationPickerView from './LocationPickerView.vue'
 import type { Geolocator, Position } from './types'
+import { coordinatesText } from './place'
 
 const global = { components: { 'van-field': Field, 'van-icon': Icon, 'van-loading': Loading } }
 
@@ -35,6 +36,23 @@ describe('location picker layer', { timeout: 15_000 }, () => {
     const [place] = w.emitted('confirm')![0] as [{ name: string; address: string; latitude: number; longitude: number }]
     expect(place).toMatchObject({ name: '文昌街口', latitude: 30.5, longitude: 117.05 })
     expect(place.address).toContain('北纬30.50000')
+    w.unmount()
+  })
+
+  it('a place whose address only wrote out its coordinates offers an empty address, written anew for the new point', async () => {
+    const auto = { name: '文昌街口', address: coordinatesText(30.5, 117.05), latitude: 30.5, longitude: 117.05 }
+    const real = { name: '青石路口', address: '青石路1号', latitude: 30.6, longitude: 117.1 }
+    const auto2 = { name: '汽车站', address: coordinatesText(30.7, 117.2), latitude: 30.7, longitude: 117.2 }
+    const w = mount(LocationPickerView, { attachTo: document.body, global, props: { initial: auto, recent: [real, auto2], geolocator: geo(null) } })
+    await settle(w)
+    const addressInput = () => (w.find('[data-role="place-address"] input').element as HTMLInputElement).value
+    expect(addressInput()).toBe('')
+    const chips = w.findAll('.loc-picker__chip')
+    await chips[0].trigger('click')
+    expect(addressInput()).toBe('青石路1号')
+    await chips[1].trigger('click')
+    expect(addressInput()).toBe('')
+    expect((w.find('[data-role="place-name"] input').element as HTMLInputElement).value).toBe('汽车站')
     w.unmount()
   })
 

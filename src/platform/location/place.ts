@@ -14,12 +14,16 @@ export function makePlace(name: string, address: string, latitude: number, longi
   if (!n) return '请输入地点名称'
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return '请在地图上选择位置'
   const a = (address ?? '').trim()
-  return {
-    name: n,
-    address: a || coordinatesText(latitude, longitude),
-    latitude: Math.round(latitude * 1e6) / 1e6,
-    longitude: Math.round(longitude * 1e6) / 1e6,
-  }
+  const lat = Math.round(latitude * 1e6) / 1e6
+  const lng = Math.round(longitude * 1e6) / 1e6
+  return { name: n, address: a || coordinatesText(lat, lng), latitude: lat, longitude: lng }
+}
+
+/** Whether `address` is only the written-out coordinates of the place (no address was given). */
+export function isCoordinatesAddress(address: string | undefined, latitude: unknown, longitude: unknown): boolean {
+  const lat = Number(latitude)
+  const lng = Number(longitude)
+  return !!address && Number.isFinite(lat) && Number.isFinite(lng) && address.trim() === coordinatesText(lat, lng)
 }
 
 /** Places confirmed earlier in this run, newest first, offered again by name. */
