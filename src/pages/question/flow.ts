@@ -48,6 +48,14 @@ export function conventOpt(opt: string | undefined): string {
   return (opt && Object.prototype.hasOwnProperty.call(OPT_WORDS, opt) ? OPT_WORDS[opt] : '') ?? ''
 }
 
+/** Whether `opt` is one of the eight actions (only those are ever sent to the service). */
+export function isQuestionAction(opt: string): opt is api.QuestionAction {
+  return Object.prototype.hasOwnProperty.call(OPT_WORDS, opt)
+}
+
+/** Shown instead of sending an action this form does not know (a hand-made address). */
+export const MSG_UNKNOWN_ACTION = '无法识别的处理操作'
+
 export interface CheckItem {
   name: string
   value: string
@@ -263,6 +271,11 @@ export class QuestionFlow extends FormFiles implements CategoryPickerState, Scre
   async bindSubmit(): Promise<void> {
     const { ui, events } = this.ctx.platform
     if (this.submitting) return
+    // the action names the service path: never send one that is not ours
+    if (!isQuestionAction(this.opt)) {
+      ui.toast(MSG_UNKNOWN_ACTION, { icon: 'none' })
+      return
+    }
     const failure = firstFailure(this.rules, this.formData)
     if (failure) {
       ui.toast(failure, { icon: 'none' })
@@ -272,7 +285,7 @@ export class QuestionFlow extends FormFiles implements CategoryPickerState, Scre
     this.submitting = true
     ui.showLoading()
     try {
-      const res = await api.flowQuestion(this.opt as api.QuestionAction, this.questionId, {
+      const res = await api.flowQuestion(this.opt, this.questionId, {
         ...this.formData,
         imgs: this.imgsText(),
       })

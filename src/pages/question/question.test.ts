@@ -468,6 +468,11 @@ describe('question handling', () => {
     expect(m.formData.remark).toBe('重复上报')
     vi.advanceTimersByTime(2000)
     expect(t.nav.closed).toEqual([])
+    // an address made by hand cannot send another service path
+    const odd = await openFlow({ id: '7', opt: '..' })
+    await odd.bindSubmit()
+    expect(t.fake.ui.lastToast()?.text).toBe('无法识别的处理操作')
+    expect(t.fake.http.requests.filter((r) => r.method === 'PUT')).toHaveLength(0)
     const bare = await openFlow({ opt: 'accept' })
     expect(bare.ready).toBe(false)
     expect(t.fake.http.requests).toHaveLength(0)
