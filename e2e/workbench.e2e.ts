@@ -77,6 +77,23 @@ async function settledShot(page: Page, name: string): Promise<void> {
   await shot(page, name)
 }
 
+/** A finger pulling the list of `route` down from its top by 300 px and letting go. */
+async function pullDown(page: Page, route: string): Promise<void> {
+  await page.evaluate(async (r) => {
+    const track = document.querySelector(`section.screen[data-route="${r}"] .van-pull-refresh__track`)
+    if (!track) throw new Error('no pull-down area')
+    const at = (y: number) => [new Touch({ identifier: 1, target: track, clientX: 120, clientY: y })]
+    const send = (type: string, y: number, touching: boolean) =>
+      track.dispatchEvent(new TouchEvent(type, { touches: touching ? at(y) : [], changedTouches: at(y), bubbles: true, cancelable: true }))
+    send('touchstart', 100, true)
+    for (let y = 110; y <= 400; y += 10) {
+      send('touchmove', y, true)
+      await new Promise((done) => setTimeout(done, 8))
+    }
+    send('touchend', 400, false)
+  }, route)
+}
+
 const gridTexts = (wb: Locator) => wb.locator('[data-role="grid-item"] .wb__text').allInnerTexts()
 
 describe('workbench', () => {
@@ -191,6 +208,20 @@ describe('news and reports tabs', () => {
     const news = await tab(page, '动态', '/pages/cms/news')
     await expect.poll(() => news.locator('[data-role="content-row"]').count()).toBe(10)
     await settledShot(page, 'news-tab')
+    // each pull-down reloads the first page once, and its indicator goes away when the page is in
+    const listPages: string[] = []
+    page.on('request', (req) => {
+      const url = new URL(req.url())
+      if (url.pathname.endsWith('/cms/inside/content/list')) listPages.push(url.searchParams.get('pageNum') ?? '')
+    })
+    const head = news.locator('.van-pull-refresh__head')
+    for (const pulls of [1, 2]) {
+      await pullDown(page, '/pages/cms/news')
+      await expect.poll(() => listPages.length).toBe(pulls)
+      await expect.poll(() => head.innerText()).toBe('')
+    }
+    expect(listPages).toEqual(['1', '1'])
+    await expect.poll(() => news.locator('[data-role="content-row"]').count()).toBe(10)
     // reaching the bottom brings the rest of the channel and the end line
     await news.locator('.list-footer').scrollIntoViewIfNeeded()
     await expect.poll(() => news.locator('[data-role="content-row"]').count()).toBe(13)

@@ -90,6 +90,40 @@ describe('news tab', () => {
     expect(m.news).toHaveLength(10)
   })
 
+  it('the pull-down indicator stays until the answer arrives, then a new pull loads again', async () => {
+    login()
+    channel(5)
+    const m = new NewsTab(t.ctx)
+    m.onLoad()
+    await flush()
+    const held = t.fake.http.defer('GET', LIST)
+    const pulled = m.bindPullDown()
+    await flush()
+    expect([m.triggered, m.refreshing]).toEqual([false, true])
+    held.release({ json: { errorCode: 0, message: '', data: { current: 1, total: 5, records: rows(1, 5) } } })
+    await pulled
+    expect(m.refreshing).toBe(false)
+    channel(5)
+    await m.bindPullDown()
+    expect(t.fake.http.to(LIST)).toHaveLength(3)
+    expect(m.refreshing).toBe(false)
+  })
+
+  it.each([
+    ['refused', { json: { errorCode: 1, message: '频道已停用', data: null } }],
+    ['failed', { status: 500 }],
+  ])('a %s pull-down also ends the indicator', async (_c, answer) => {
+    login()
+    channel(5)
+    const m = new NewsTab(t.ctx)
+    m.onLoad()
+    await flush()
+    t.fake.http.respond('GET', LIST, answer)
+    await m.bindPullDown()
+    expect(m.refreshing).toBe(false)
+    expect(m.news).toHaveLength(5)
+  })
+
   it('without a login shows the login panel; a login loads page 1; a logout drops the rows', async () => {
     channel(15)
     const m = new NewsTab(t.ctx)

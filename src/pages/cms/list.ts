@@ -44,8 +44,14 @@ export class ContentChannelScreen extends ContentList {
 
 /** `/pages/cms/news`: the internal news channel, with pull-down; follows logins and logouts. */
 export class NewsTab extends ContentList {
-  /** A pull-down refresh is under way. */
+  /** A pull-down has started a load (cleared as soon as that load begins, as any load does). */
   triggered = false
+  /**
+   * The pull-down indicator: shown from the pull until the load it started has ended. It is a
+   * flag of its own because `triggered` is cleared within the same moment it is set, which the
+   * indicator would never see, so it would keep spinning and take no further pull.
+   */
+  refreshing = false
 
   private onLogin = () => this.reloadForLogin()
   private onLogout = () => this.resetForLogout()
@@ -81,11 +87,16 @@ export class NewsTab extends ContentList {
   }
 
   /** The list was pulled down. */
-  bindPullDown(): void {
+  async bindPullDown(): Promise<void> {
     if (this.triggered) return
     this.triggered = true
+    this.refreshing = true
     this.pageNum = 1
-    void this.loadPage()
+    try {
+      await this.loadPage()
+    } finally {
+      this.refreshing = false
+    }
   }
 
   /**
@@ -104,6 +115,7 @@ export class NewsTab extends ContentList {
     this.nodata = false
     this.nomore = false
     this.triggered = false
+    this.refreshing = false
     void this.loadPage()
   }
 }
