@@ -89,6 +89,8 @@ export class QuestionFlow extends FormFiles implements CategoryPickerState, Scre
   ]
   rules: Rule[] = []
   submitting = false
+  /** The employee picker is open (or opening). */
+  private picking = false
   /** The `id` argument was given (the form shows nothing without it). */
   hasId = false
   private args: RouteArgs = {}
@@ -248,6 +250,9 @@ export class QuestionFlow extends FormFiles implements CategoryPickerState, Scre
 
   /** "处理人": the employee picker gets this form's candidates and sends the pick back. */
   bindChooseUser(): void {
+    // a second tap while the picker opens would stack a second picker over the first
+    if (this.picking) return
+    this.picking = true
     const users = this.users.map((u) => ({ ...u }))
     this.ctx.nav
       .open(EMPLOYEE_PICKER, {
@@ -262,8 +267,16 @@ export class QuestionFlow extends FormFiles implements CategoryPickerState, Scre
       })
       .then(
         (channel) => channel.emit('users', users),
-        () => log.warn('employee picker did not open'),
+        () => {
+          this.picking = false
+          log.warn('employee picker did not open')
+        },
       )
+  }
+
+  /** Back on top (the picker closed, by a pick or by going back): it may be opened again. */
+  onShow(): void {
+    this.picking = false
   }
 
   // ---- sending ----------------------------------------------------------------------------

@@ -418,14 +418,22 @@ describe('question handling', () => {
     const e = await openFlow({ id: '8', opt: 'execute', deptId: '100018' }, staff)
     await e.bindSubmit()
     expect(t.fake.ui.lastToast()?.text).toBe('请选择处理人')
+    // a double tap opens one picker
+    e.bindChooseUser()
     e.bindChooseUser()
     await flush()
+    expect(t.nav.opened).toHaveLength(1)
     const picker = t.nav.lastOpened()
     expect([picker.route, picker.channel.payloadOf('users')]).toEqual([
       '/pages/employee/search',
       [{ name: '李四/13900000001', value: 31 }, { name: '李四/13900000002', value: 32 }],
     ])
     picker.back.selectUser({ name: '李四/13900000001', value: 31 })
+    // back on top, the handler can be chosen again
+    e.onShow()
+    e.bindChooseUser()
+    await flush()
+    expect(t.nav.opened).toHaveLength(2)
     e.bindRemark('已清理')
     await e.bindSubmit()
     expect(sent()[0].form).toEqual({ doUserId: '31', remark: '已清理', imgs: '[]' })
