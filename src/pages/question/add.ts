@@ -137,6 +137,9 @@ export class QuestionAdd extends FormFiles implements CategoryPickerState {
     this.formData.categoryId = at.chosen.value
     this.dept = proposeDept(at.firstTitle, this.depts, this.ctx.app.globalData)
     this.formData.deptId = this.dept.value
+    // the unit picker opens on the proposed unit, so a confirm there keeps it
+    const i = this.depts.findIndex((d) => String(d.value) === this.dept.value)
+    if (i >= 0) this.deptIndex = i
   }
 
   bindDept(i: number): void {

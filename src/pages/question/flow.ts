@@ -216,6 +216,9 @@ export class QuestionFlow extends FormFiles implements CategoryPickerState, Scre
     this.formData.categoryId = at.chosen.value
     this.dept = proposeDept(at.firstTitle, this.depts, this.ctx.app.globalData)
     this.formData.deptId = this.dept.value
+    // the unit picker opens on the proposed unit, so a confirm there keeps it
+    const i = this.depts.findIndex((d) => String(d.value) === this.dept.value)
+    if (i >= 0) this.deptIndex = i
   }
 
   bindDept(i: number): void {

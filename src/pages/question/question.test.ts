@@ -254,6 +254,8 @@ describe('question submission', () => {
     expect(m.multiArray[1].map((c) => c.title)).toEqual(['垃圾堆放', '路面保洁'])
     m.bindCategory(0, 1)
     expect([m.category, m.dept, m.formData.deptId]).toEqual([{ value: '12', name: '环境卫生/路面保洁' }, DEPTS[1], '100014'])
+    // the unit picker opens on the proposed unit
+    expect(m.deptIndex).toBe(1)
     m.bindDept(2)
     expect(m.formData.deptId).toBe('100018')
     m.bindCategoryColumn(1, 0)
