@@ -4,6 +4,7 @@ import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
 import { Network } from '@capacitor/network'
 import type { Device, DeviceInfo, PlatformName } from '../types'
+import { createBackChain } from './back-chain'
 
 export function nativePlatformName(): PlatformName {
   const p = Capacitor.getPlatform()
@@ -12,6 +13,9 @@ export function nativePlatformName(): PlatformName {
 
 export function createNativeDevice(): Device {
   const platform = nativePlatformName()
+  // One native listener for the back button; the screens' and overlays' handlers form a chain.
+  const backChain = createBackChain()
+  let backHandle: Promise<{ remove(): Promise<void> }> | null = null
   return {
     info(): DeviceInfo {
       return { platform, windowWidth: window.innerWidth, windowHeight: window.innerHeight }
@@ -32,12 +36,23 @@ export function createNativeDevice(): Device {
       return () => void handle.then((h) => h.remove())
     },
     onBack(cb) {
-      // With a listener registered the WebView no longer goes back by itself: the page stack
-      // closes its top screen, and on a tab (nothing to close) the app is left.
-      const handle = App.addListener('backButton', () => {
-        if (cb() !== true) void App.exitApp()
-      })
-      return () => void handle.then((h) => h.remove())
+      // With a listener registered the WebView no longer goes back by itself: an overlay or the
+      // page stack takes the back (the newest handler first), and on a tab, where nothing
+      // handles it, the app is left.
+      if (!backHandle) {
+        backHandle = App.addListener('backButton', () => {
+          if (!backChain.dispatch()) void App.exitApp()
+        })
+      }
+      const remove = backChain.add(cb)
+      return () => {
+        remove()
+        if (backChain.size === 0 && backHandle) {
+          const h = backHandle
+          backHandle = null
+          void h.then((x) => x.remove())
+        }
+      }
     },
   } satisfies Device
 }
