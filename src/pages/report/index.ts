@@ -5,7 +5,7 @@ import type { ScreenContext, ScreenModel } from '../../app/context'
 import { checkToken } from '../../common/token'
 import { checkAuthority } from '../../common/authority'
 import { lineQuestion, listDictItemByKey, listKpiReport, statisticsAms, type DictItem } from '../../common/api'
-import { RequestError, type ApiResult } from '../../common/request'
+import { outageCount, RequestError, type ApiResult } from '../../common/request'
 import { today } from '../../common/dates'
 import { createLogger } from '../../common/log'
 import { buildKpiSeries, buildQuestionSeries, MONTHS, OPTS_KPI, OPTS_QUESTIONS, type ChartData, type ChartOpts } from './series'
@@ -68,6 +68,8 @@ export class ReportTab implements ScreenModel {
   opts2: ChartOpts = OPTS_KPI
   /** A load is under way. */
   loading = false
+  /** The request layer's outage count when the last load began. */
+  private loadOutages = -1
 
   private onLogout = () => void this.loadData()
 
@@ -80,6 +82,13 @@ export class ReportTab implements ScreenModel {
   }
 
   onShow(): void {
+    // A load cut off by an outage never answers (the request layer left for an error screen):
+    // coming back, forget it and load again.
+    if (this.loading && outageCount() !== this.loadOutages) {
+      this.loading = false
+      this.isLoad = false
+      this.ctx.page.stopPullDownRefresh?.()
+    }
     if (!this.isLoad) void this.loadData()
   }
 
@@ -106,6 +115,7 @@ export class ReportTab implements ScreenModel {
       }
       this.isLoad = true
       this.loading = true
+      this.loadOutages = outageCount()
       await this.loadSteps()
     } catch (err) {
       if (!(err instanceof RequestError)) log.warn('report load failed: ' + ((err as Error)?.name ?? 'unknown'))

@@ -133,6 +133,24 @@ describe('reports tab loading', () => {
     expect(m.loading).toBe(false)
     expect(t.page.stopPullDownRefreshCount).toBe(1)
   })
+
+  it('a load cut off by an outage is started again when the tab is shown after the error screen', async () => {
+    login()
+    t.fake.http.respondOnce('GET', LINE, 'network')
+    const m = new ReportTab(t.ctx)
+    m.onLoad()
+    m.onShow()
+    await flush()
+    expect(t.nav.replaced.map((r) => r.route ?? r)).toHaveLength(1)
+    expect(m.loading).toBe(true)
+    // shown again (after 重试): the lost load is dropped and everything is asked anew
+    m.onShow()
+    await flush()
+    expect(m.loading).toBe(false)
+    expect(t.fake.http.to(LINE)).toHaveLength(2)
+    expect(t.fake.http.to(KPI)).toHaveLength(1)
+    expect(m.chartData.series.length).toBeGreaterThan(0)
+  })
 })
 
 describe('question chart series', () => {
