@@ -1,9 +1,10 @@
 // Password reset with the mobile number and an SMS code, without a login.
 import type { ScreenContext } from '../../app/context'
 import * as api from '../../common/api'
-import { firstFailure, isMobile, isPassword, type Rule } from '../../common/validate'
+import { isMobile, isPassword, type Rule } from '../../common/validate'
+import { submitForm } from '../../components/account/submit-form'
 import { CloseLater, CLOSE_DELAY } from './close-later'
-import { CodeForm, ignoreRequestError, type CaptchaType } from './code-form'
+import { CodeForm, type CaptchaType } from './code-form'
 
 export const PASSWORD_RULE_MESSAGE = '密码为8~20位数字和字母组合'
 
@@ -44,27 +45,19 @@ export class ForgotScreen extends CodeForm {
 
   async bindSubmit(): Promise<void> {
     const { ui } = this.ctx.platform
-    if (!this.captchaVO || this.submitting) return
-    const failure = firstFailure(RESET_RULES, this.formData)
-    if (failure) {
-      ui.toast(failure)
-      return
-    }
+    if (!this.captchaVO) return
     const { mobile, verifyCode, password, captcha } = this.formData
-    this.submitting = true
-    try {
-      const res = await api.resetPassword({ mobile, verifyCode, password, captcha })
-      if (res.errorCode === 0) {
+    await submitForm(this, ui, {
+      rules: RESET_RULES,
+      values: this.formData,
+      send: () => api.resetPassword({ mobile, verifyCode, password, captcha }),
+      loading: false,
+      closes: true,
+      done: () => {
         ui.toast('密码重置成功', { icon: 'success', duration: CLOSE_DELAY })
         this.closer.start(this.ctx.nav)
-        return // stays busy until the screen closes
-      }
-      this.submitting = false
-      void this.loadCaptcha()
-      await ui.alert(res.message)
-    } catch (e) {
-      this.submitting = false
-      ignoreRequestError(e)
-    }
+      },
+      refused: () => void this.loadCaptcha(),
+    })
   }
 }

@@ -2,8 +2,9 @@
 import type { ScreenContext } from '../../app/context'
 import * as api from '../../common/api'
 import { checkToken } from '../../common/token'
-import { firstFailure, isMobile, type Rule } from '../../common/validate'
-import { CodeForm, ignoreRequestError, type CaptchaType } from '../login/code-form'
+import { isMobile, type Rule } from '../../common/validate'
+import { submitForm } from '../../components/account/submit-form'
+import { CodeForm, type CaptchaType } from '../login/code-form'
 import { CloseLater, CLOSE_DELAY } from '../login/close-later'
 
 export const CHANGE_MOBILE_RULES: Rule[] = [
@@ -40,30 +41,17 @@ export class ChangeMobileScreen extends CodeForm {
 
   async bindSubmit(): Promise<void> {
     const { ui } = this.ctx.platform
-    if (this.submitting) return
-    const failure = firstFailure(CHANGE_MOBILE_RULES, this.formData)
-    if (failure) {
-      ui.toast(failure)
-      return
-    }
     const { password, mobile, captcha, verifyCode } = this.formData
-    this.submitting = true
-    ui.showLoading()
-    try {
-      const res = await api.changeMobile({ password, mobile, captcha, verifyCode })
-      ui.hideLoading()
-      if (res.errorCode === 0) {
+    await submitForm(this, ui, {
+      rules: CHANGE_MOBILE_RULES,
+      values: this.formData,
+      send: () => api.changeMobile({ password, mobile, captcha, verifyCode }),
+      closes: true,
+      done: () => {
         ui.toast('手机号更新成功', { icon: 'success', duration: CLOSE_DELAY })
         this.closer.start(this.ctx.nav, () => void this.ctx.app.loadUser())
-        return
-      }
-      this.submitting = false
-      void this.loadCaptcha()
-      await ui.alert(res.message)
-    } catch (e) {
-      ui.hideLoading()
-      this.submitting = false
-      ignoreRequestError(e)
-    }
+      },
+      refused: () => void this.loadCaptcha(),
+    })
   }
 }

@@ -3,9 +3,9 @@ import { markRaw } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import * as api from '../../common/api'
 import { checkToken } from '../../common/token'
-import { firstFailure, type Rule } from '../../common/validate'
+import type { Rule } from '../../common/validate'
+import { submitForm } from '../../components/account/submit-form'
 import { CloseLater, CLOSE_DELAY } from '../login/close-later'
-import { ignoreRequestError } from '../login/code-form'
 
 export const RULES: Rule[] = [{ field: 'fullName', test: 'required', message: '请输入姓名' }]
 
@@ -31,28 +31,16 @@ export class ChangeNameScreen {
 
   async bindSubmit(): Promise<void> {
     const { ui } = this.ctx.platform
-    if (this.submitting) return
-    const failure = firstFailure(RULES, this.formData)
-    if (failure) {
-      ui.toast(failure)
-      return
-    }
-    this.submitting = true
-    ui.showLoading()
-    try {
-      const res = await api.updateProfile({ fullName: this.formData.fullName.trim() })
-      ui.hideLoading()
-      if (res.errorCode === 0) {
+    await submitForm(this, ui, {
+      rules: RULES,
+      values: this.formData,
+      send: () => api.updateProfile({ fullName: this.formData.fullName.trim() }),
+      closes: true,
+      done: () => {
         ui.toast('修改成功', { icon: 'success', duration: CLOSE_DELAY })
         this.closer.start(this.ctx.nav, () => void this.ctx.app.loadUser())
-        return
-      }
-      this.submitting = false
-      await ui.alert(res.message, { title: '提示' })
-    } catch (e) {
-      ui.hideLoading()
-      this.submitting = false
-      ignoreRequestError(e)
-    }
+      },
+      refusalTitle: '提示',
+    })
   }
 }

@@ -3,8 +3,8 @@ import { markRaw } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import * as api from '../../common/api'
 import { checkToken } from '../../common/token'
-import { firstFailure, isPassword, sameAs, type Rule } from '../../common/validate'
-import { ignoreRequestError } from '../login/code-form'
+import { isPassword, sameAs, type Rule } from '../../common/validate'
+import { submitForm } from '../../components/account/submit-form'
 import { PASSWORD_RULE_MESSAGE } from '../login/forgot'
 import { CloseLater, CLOSE_DELAY } from '../login/close-later'
 
@@ -43,28 +43,15 @@ export class ChangePwdScreen {
 
   async bindSubmit(): Promise<void> {
     const { ui } = this.ctx.platform
-    if (this.submitting) return
-    const failure = firstFailure(CHANGE_PWD_RULES, { ...this.formData })
-    if (failure) {
-      ui.toast(failure)
-      return
-    }
-    this.submitting = true
-    ui.showLoading()
-    try {
-      const res = await api.changePassword({ ...this.formData })
-      ui.hideLoading()
-      if (res.errorCode === 0) {
+    await submitForm(this, ui, {
+      rules: CHANGE_PWD_RULES,
+      values: { ...this.formData },
+      send: () => api.changePassword({ ...this.formData }),
+      closes: true,
+      done: () => {
         ui.toast('密码修改成功', { icon: 'success', duration: CLOSE_DELAY })
         this.closer.start(this.ctx.nav)
-        return
-      }
-      this.submitting = false
-      await ui.alert(res.message)
-    } catch (e) {
-      ui.hideLoading()
-      this.submitting = false
-      ignoreRequestError(e)
-    }
+      },
+    })
   }
 }

@@ -3,7 +3,8 @@ import { markRaw } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import * as api from '../../common/api'
 import { checkToken } from '../../common/token'
-import { firstFailure, type Rule } from '../../common/validate'
+import type { Rule } from '../../common/validate'
+import { submitForm } from '../../components/account/submit-form'
 import { ignoreRequestError } from '../login/code-form'
 import type { RealInfo } from './index'
 
@@ -84,33 +85,20 @@ export class RealScreen {
   }
 
   async bindSubmit(): Promise<void> {
-    const { ui } = this.ctx.platform
-    if (this.submitting) return
-    const failure = firstFailure(RULES, this.formData)
-    if (failure) {
-      ui.toast(failure)
-      return
-    }
-    this.submitting = true
-    ui.showLoading()
-    try {
-      const res = await api.updateReal({ ...this.formData })
-      ui.hideLoading()
-      this.submitting = false
-      if (res.errorCode === 0) {
+    await submitForm(this, this.ctx.platform.ui, {
+      rules: RULES,
+      values: this.formData,
+      send: () => api.updateReal({ ...this.formData }),
+      closes: false,
+      done: async () => {
         void this.ctx.app.loadUser()
         this.isEdit = false
         this.formData = emptyForm()
         this.idCardTypeName = ''
         await this.loadData()
-      } else {
-        await ui.alert(res.message, { title: '提示' })
-      }
-    } catch (e) {
-      ui.hideLoading()
-      this.submitting = false
-      ignoreRequestError(e)
-    }
+      },
+      refusalTitle: '提示',
+    })
   }
 
   bindCancel(): void {

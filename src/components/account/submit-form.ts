@@ -1,0 +1,57 @@
+// How the account forms send what was typed: checked against the form's rules (the first
+// failure as a toast), sent one at a time, then either done or the service's refusal shown.
+import type { Ui } from '../../platform/types'
+import type { ApiResult } from '../../common/request'
+import { firstFailure, type Rule, type Values } from '../../common/validate'
+import { ignoreRequestError } from '../../pages/login/code-form'
+
+/** The model side: its busy flag guards the submit button against a second send. */
+export interface SubmittingForm {
+  submitting: boolean
+}
+
+export interface FormSending {
+  rules: Rule[]
+  /** The typed values the rules are checked on. */
+  values: Values
+  send: () => Promise<ApiResult>
+  /** The success steps (a toast, closing the screen, loading again). */
+  done: () => void | Promise<void>
+  /** The screen closes after success, so the form stays busy until it has gone. */
+  closes: boolean
+  /** The loading indicator is up while sending (the default). */
+  loading?: boolean
+  /** The title of the dialog that shows a refusal. */
+  refusalTitle?: string
+  /** Runs when the service refuses, before its message shows (a fresh captcha, say). */
+  refused?: () => void
+}
+
+export async function submitForm(form: SubmittingForm, ui: Ui, s: FormSending): Promise<void> {
+  if (form.submitting) return
+  const failure = firstFailure(s.rules, s.values)
+  if (failure) {
+    ui.toast(failure)
+    return
+  }
+  const loading = s.loading ?? true
+  form.submitting = true
+  if (loading) ui.showLoading()
+  try {
+    const res = await s.send()
+    if (loading) ui.hideLoading()
+    if (res.errorCode === 0) {
+      if (!s.closes) form.submitting = false
+      await s.done()
+      return
+    }
+    form.submitting = false
+    s.refused?.()
+    if (s.refusalTitle) await ui.alert(res.message, { title: s.refusalTitle })
+    else await ui.alert(res.message)
+  } catch (e) {
+    if (loading) ui.hideLoading()
+    form.submitting = false
+    ignoreRequestError(e)
+  }
+}
