@@ -2,31 +2,15 @@
 // `opt`; the form shows that action's own fields, an explanation and up to three photos, and
 // sends them to flowQuestion. A success announces refreshQData and closes this screen and the
 // detail under it.
-import { markRaw } from 'vue'
 import type { ScreenContext, ScreenModel } from '../../app/context'
 import type { RouteArgs } from '../../platform/nav-types'
 import * as api from '../../common/api'
-import { FormFiles } from '../../common/form-files'
 import { createLogger } from '../../common/log'
-import { RequestError } from '../../common/request'
-import { checkToken, getToken } from '../../common/token'
-import { firstFailure, type Rule } from '../../common/validate'
+import { checkToken } from '../../common/token'
+import type { Rule } from '../../common/validate'
 import { toPickerItems, type PickerItem } from '../employee/search'
-import {
-  EMPTY_DEPT,
-  categoryAt,
-  cleanDepts,
-  cleanTree,
-  findCategory,
-  moveColumn,
-  proposeDept,
-  setTree,
-  type CategoryNode,
-  type CategoryPickerState,
-  type ChosenCategory,
-  type ChosenDept,
-} from './question'
-import { CLOSE_DELAY, DEPT_DICT, QUESTION_UPLOAD_PATH } from './add'
+import { categoryAt, cleanDepts, cleanTree, findCategory, setTree } from './question'
+import { DEPT_DICT, QuestionForm } from './question-form'
 
 const log = createLogger('pages/question/flow')
 
@@ -65,42 +49,28 @@ function nonEmpty(v: string | undefined): v is string {
   return v !== undefined && v !== null && v !== ''
 }
 
-export class QuestionFlow extends FormFiles implements CategoryPickerState, ScreenModel {
+export class QuestionFlow extends QuestionForm implements ScreenModel {
   questionId: string | number = 0
   opt = ''
   isLogin?: boolean
-  categories: CategoryNode[] = []
-  multiArray: CategoryNode[][] = []
-  multiArrayIndex: number[] = [0, 0]
-  category: ChosenCategory = { value: '', name: '' }
   category1Index = 0
   category2Index = 0
-  depts: api.DictItem[] = []
-  dept: ChosenDept = { ...EMPTY_DEPT }
-  deptIndex = 0
   users: PickerItem[] = []
   selectUser: PickerItem = { name: '', value: '' }
   formData: Record<string, string> = {}
-  uploadServerUrl: string
-  uploadHeader: Record<string, string> = {}
   checkRadioItems: CheckItem[] = [
     { name: '通过', value: 'PASS' },
     { name: '退回', value: 'REJECTE' },
   ]
   rules: Rule[] = []
-  submitting = false
   /** The employee picker is open (or opening). */
   private picking = false
   /** The `id` argument was given (the form shows nothing without it). */
   hasId = false
   private args: RouteArgs = {}
-  private unloaded = false
-  private readonly ctx: ScreenContext
 
   constructor(ctx: ScreenContext) {
-    super()
-    this.ctx = markRaw(ctx)
-    this.uploadServerUrl = ctx.app.globalData.apiUrl + QUESTION_UPLOAD_PATH
+    super(ctx, log)
   }
 
   get ready(): boolean {
@@ -143,8 +113,7 @@ export class QuestionFlow extends FormFiles implements CategoryPickerState, Scre
       default:
         this.rules = []
     }
-    const token = getToken()
-    if (token) this.uploadHeader = { Authorization: 'Bearer ' + token }
+    this.takeToken()
   }
 
   // ---- loads ------------------------------------------------------------------------------
@@ -164,7 +133,7 @@ export class QuestionFlow extends FormFiles implements CategoryPickerState, Scre
       this.category = at.chosen
       this.formData.categoryId = at.chosen.value
     } catch (e) {
-      if (!(e instanceof RequestError)) log.warn('categories load failed')
+      this.loadFailed(e, 'categories')
     }
   }
 
@@ -173,12 +142,9 @@ export class QuestionFlow extends FormFiles implements CategoryPickerState, Scre
       const res = await api.listDictItemByKey(DEPT_DICT)
       if (res.errorCode !== 0) return
       this.depts = cleanDepts(res.data)
-      this.dept = proposeDept(this.args.categoryPath, this.depts, this.ctx.app.globalData)
-      this.formData.deptId = this.dept.value
-      const i = this.depts.findIndex((d) => String(d.value) === this.dept.value)
-      if (i >= 0) this.deptIndex = i
+      this.proposeUnit(this.args.categoryPath)
     } catch (e) {
-      if (!(e instanceof RequestError)) log.warn('units load failed')
+      this.loadFailed(e, 'units')
     }
   }
 
@@ -196,37 +162,15 @@ export class QuestionFlow extends FormFiles implements CategoryPickerState, Scre
         }
       }
     } catch (e) {
-      if (!(e instanceof RequestError)) log.warn('employees load failed')
+      this.loadFailed(e, 'employees')
     }
   }
 
   // ---- the action's fields ----------------------------------------------------------------
 
-  bindCategoryColumn(column: number, row: number): void {
-    moveColumn(this, column, row)
-  }
-
-  bindCategory(r: number, n: number): void {
-    const at = categoryAt(this, r, n)
-    if (!at) return
-    this.multiArrayIndex = [r, n]
+  protected override categoryChosen(r: number, n: number): void {
     this.category1Index = r
     this.category2Index = n
-    this.category = at.chosen
-    this.formData.categoryId = at.chosen.value
-    this.dept = proposeDept(at.firstTitle, this.depts, this.ctx.app.globalData)
-    this.formData.deptId = this.dept.value
-    // the unit picker opens on the proposed unit, so a confirm there keeps it
-    const i = this.depts.findIndex((d) => String(d.value) === this.dept.value)
-    if (i >= 0) this.deptIndex = i
-  }
-
-  bindDept(i: number): void {
-    const d = this.depts[i]
-    if (!d) return
-    this.deptIndex = i
-    this.dept = { value: String(d.value), label: String(d.label) }
-    this.formData.deptId = this.dept.value
   }
 
   bindOpenType(value: string): void {
@@ -285,50 +229,19 @@ export class QuestionFlow extends FormFiles implements CategoryPickerState, Scre
   // ---- sending ----------------------------------------------------------------------------
 
   async bindSubmit(): Promise<void> {
-    const { ui, events } = this.ctx.platform
-    if (this.submitting) return
     // the action names the service path: never send one that is not ours
-    if (!isQuestionAction(this.opt)) {
-      ui.toast(MSG_UNKNOWN_ACTION, { icon: 'none' })
+    const opt = this.opt
+    if (!isQuestionAction(opt)) {
+      if (!this.submitting) this.ctx.platform.ui.toast(MSG_UNKNOWN_ACTION, { icon: 'none' })
       return
     }
-    const failure = firstFailure(this.rules, this.formData)
-    if (failure) {
-      ui.toast(failure, { icon: 'none' })
-      return
-    }
-    if (this.blocked(ui)) return
-    this.submitting = true
-    ui.showLoading()
-    try {
-      const res = await api.flowQuestion(this.opt, this.questionId, {
-        ...this.formData,
-        imgs: this.imgsText(),
-      })
-      ui.hideLoading()
-      if (res.errorCode === 0) {
-        ui.toast('提交成功', { icon: 'success', duration: CLOSE_DELAY })
-        setTimeout(() => {
-          events.emit('refreshQData', {})
-          // gone back meanwhile: closing two screens now would close the list as well
-          if (!this.unloaded) this.ctx.nav.close(2)
-        }, CLOSE_DELAY)
-        return
-      }
-      this.submitting = false
-      await ui.alert(String(res.message ?? ''), { title: '提示' })
-    } catch (e) {
-      ui.hideLoading()
-      this.submitting = false
-      if (!(e instanceof RequestError)) log.warn('submit failed: ' + ((e as Error)?.name ?? 'unknown'))
-    }
-  }
-
-  bindCancel(): void {
-    this.ctx.nav.close()
-  }
-
-  onUnload(): void {
-    this.unloaded = true
+    await this.send(
+      () => api.flowQuestion(opt, this.questionId, { ...this.formData, imgs: this.imgsText() }),
+      (left) => {
+        this.ctx.platform.events.emit('refreshQData', {})
+        // gone back meanwhile: closing two screens now would close the list as well
+        if (!left) this.ctx.nav.close(2)
+      },
+    )
   }
 }

@@ -1,0 +1,145 @@
+// What the question's two forms (submission and handling) share: the category picker with the
+// unit it proposes, the unit picker, the photos and their bearer header, and the sending of the
+// form (one at a time, photos uploaded first, a success toasted before the screen moves on).
+import { markRaw } from 'vue'
+import type { ScreenContext } from '../../app/context'
+import * as api from '../../common/api'
+import { FormFiles } from '../../common/form-files'
+import type { Logger } from '../../common/log'
+import { RequestError } from '../../common/request'
+import { getToken } from '../../common/token'
+import { firstFailure, type Rule } from '../../common/validate'
+import {
+  EMPTY_DEPT,
+  categoryAt,
+  moveColumn,
+  proposeDept,
+  type CategoryNode,
+  type CategoryPickerState,
+  type ChosenCategory,
+  type ChosenDept,
+} from './question'
+
+export const QUESTION_UPLOAD_PATH = api.UPLOAD_PATHS.question
+export const DEPT_DICT = 'question.dept'
+export const CLOSE_DELAY = 1500
+
+/** The fields the pickers fill in. */
+export interface QuestionFormFields {
+  categoryId?: string
+  deptId?: string
+  [field: string]: unknown
+}
+
+export abstract class QuestionForm extends FormFiles implements CategoryPickerState {
+  categories: CategoryNode[] = []
+  multiArray: CategoryNode[][] = []
+  multiArrayIndex: number[] = [0, 0]
+  category: ChosenCategory = { value: '', name: '' }
+  depts: api.DictItem[] = []
+  dept: ChosenDept = { ...EMPTY_DEPT }
+  deptIndex = 0
+  uploadServerUrl: string
+  uploadHeader: Record<string, string> = {}
+  abstract formData: QuestionFormFields
+  abstract rules: Rule[]
+  /** A submission is on its way (a second tap sends nothing). */
+  submitting = false
+  protected unloaded = false
+  protected readonly ctx: ScreenContext
+  protected readonly log: Logger
+
+  constructor(ctx: ScreenContext, log: Logger) {
+    super()
+    this.ctx = markRaw(ctx)
+    this.log = markRaw(log)
+    this.uploadServerUrl = ctx.app.globalData.apiUrl + QUESTION_UPLOAD_PATH
+  }
+
+  /** The photos go up with the bearer token of the login. */
+  protected takeToken(): void {
+    const token = getToken()
+    if (token) this.uploadHeader = { Authorization: 'Bearer ' + token }
+  }
+
+  /** A load's failure: the request layer has said what went wrong; anything else is logged. */
+  protected loadFailed(e: unknown, what: string): void {
+    if (!(e instanceof RequestError)) this.log.warn(what + ' load failed')
+  }
+
+  /** The unit proposed for a first-level category title, which the unit picker then opens on. */
+  protected proposeUnit(title: string | undefined): void {
+    this.dept = proposeDept(title, this.depts, this.ctx.app.globalData)
+    this.formData.deptId = this.dept.value
+    // the unit picker opens on the proposed unit, so a confirm there keeps it
+    const i = this.depts.findIndex((d) => String(d.value) === this.dept.value)
+    if (i >= 0) this.deptIndex = i
+  }
+
+  bindCategoryColumn(column: number, row: number): void {
+    moveColumn(this, column, row)
+  }
+
+  /** Confirming the category picker at rows r and n; the unit is proposed anew. */
+  bindCategory(r: number, n: number): void {
+    const at = categoryAt(this, r, n)
+    if (!at) return
+    this.multiArrayIndex = [r, n]
+    this.categoryChosen(r, n)
+    this.category = at.chosen
+    this.formData.categoryId = at.chosen.value
+    this.proposeUnit(at.firstTitle)
+  }
+
+  /** A category was confirmed at rows r and n (for a form that keeps the rows itself). */
+  protected categoryChosen(_r: number, _n: number): void {}
+
+  bindDept(i: number): void {
+    const d = this.depts[i]
+    if (!d) return
+    this.deptIndex = i
+    this.dept = { value: String(d.value), label: String(d.label) }
+    this.formData.deptId = this.dept.value
+  }
+
+  /**
+   * Sends the form once its rules hold and its photos are up. A success is toasted and, after
+   * the toast, `done` runs (told whether the screen was left meanwhile); a refusal is shown in
+   * an alert and the form may be sent again.
+   */
+  protected async send(request: () => api.Result, done: (left: boolean) => void): Promise<void> {
+    const { ui } = this.ctx.platform
+    if (this.submitting) return
+    const failure = firstFailure(this.rules, this.formData)
+    if (failure) {
+      ui.toast(failure, { icon: 'none' })
+      return
+    }
+    if (this.blocked(ui)) return
+    this.submitting = true
+    ui.showLoading()
+    try {
+      const res = await request()
+      ui.hideLoading()
+      if (res.errorCode === 0) {
+        ui.toast('提交成功', { icon: 'success', duration: CLOSE_DELAY })
+        setTimeout(() => done(this.unloaded), CLOSE_DELAY)
+        return
+      }
+      this.submitting = false
+      await ui.alert(String(res.message ?? ''), { title: '提示' })
+    } catch (e) {
+      ui.hideLoading()
+      this.submitting = false
+      if (!(e instanceof RequestError)) this.log.warn('submit failed: ' + ((e as Error)?.name ?? 'unknown'))
+    }
+  }
+
+  bindCancel(): void {
+    this.ctx.nav.close()
+  }
+
+  onUnload(): void {
+    this.unloaded = true
+  }
+}
