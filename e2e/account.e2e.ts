@@ -4,58 +4,19 @@
 import { readFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
-import { launchBrowser, newPhonePage, shot, startService, type Service } from './harness'
+import { go, openApp, screen, serviceEnv, shot, startService, waitTop, type Service } from './harness'
+import { demoSession, loginByPassword } from './demo-session'
 
 const PASSWORD = 'Demo2026pass'
 const ADMIN = { mobile: '13800000001', name: '周建国' }
 const INSPECTOR = { mobile: '13800000002', name: '林晓峰' }
 const NOCODES = { mobile: '13800000007', name: '刘思雨' }
 
-let browser: Browser
-let service: Service
+const demo = demoSession({ DEMO_PASSWORD: PASSWORD })
 
-beforeAll(async () => {
-  const env: Record<string, string> = { DEMO_PASSWORD: PASSWORD }
-  if (process.env.E2E_DIST) env.CLIENT_DIR = process.env.E2E_DIST
-  ;[browser, service] = await Promise.all([launchBrowser(), startService(env)])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await service?.stop()
-})
-
-const screen = (page: Page, route: string): Locator => page.locator(`section.screen[data-route="${route}"]`)
-
-async function waitTop(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => {
-      const shown = [...document.querySelectorAll<HTMLElement>('section.screen')].filter((s) => s.style.display !== 'none')
-      shown.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
-      return shown.at(-1)?.dataset.route === r
-    },
-    route,
-    { timeout: 15_000 },
-  )
-}
-
-/** Opens a screen (or shows a tab) the way a link into the app does. */
-async function go(page: Page, url: string): Promise<Locator> {
-  await page.evaluate((u) => {
-    location.hash = u
-  }, url)
-  const route = url.split('?')[0]
-  await waitTop(page, route)
-  return screen(page, route)
-}
-
-async function phone(): Promise<Page> {
-  const page = await newPhonePage(browser, service.url)
-  await page.locator('.app-tab-bar').waitFor({ state: 'attached' })
-  return page
-}
+const phone = (): Promise<Page> => openApp(demo.browser, demo.service.url)
 
 async function dismissDialog(page: Page): Promise<string> {
   const dialog = page.locator('.van-dialog:visible')
@@ -67,7 +28,7 @@ async function dismissDialog(page: Page): Promise<string> {
 }
 
 function lastSmsCode(mobile: string): string | null {
-  const file = join(service.dataDir, 'sms-outbox.jsonl')
+  const file = join(demo.service.dataDir, 'sms-outbox.jsonl')
   if (!existsSync(file)) return null
   const lines = readFileSync(file, 'utf8').split('\n').filter(Boolean)
   const mine = lines.map((l) => JSON.parse(l) as { mobile: string; code: string }).filter((m) => m.mobile === mobile)
@@ -75,15 +36,7 @@ function lastSmsCode(mobile: string): string | null {
 }
 
 async function passwordLogin(page: Page, mobile: string): Promise<void> {
-  const login = await go(page, '/pages/login/login')
-  await login.getByText('账号密码登录').click()
-  await login.getByPlaceholder('请输入手机号').fill(mobile)
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
-  const submit = login.locator('.login__actions .van-button--primary')
-  await expect.poll(() => submit.isDisabled()).toBe(false)
-  await login.locator('.van-checkbox').click()
-  await submit.click()
-  await waitTop(page, '/pages/index/index')
+  await loginByPassword(page, mobile, PASSWORD)
 }
 
 /** A screenshot once the loading indicator and toasts have gone. */
@@ -234,9 +187,7 @@ describe('with picture captchas', () => {
   let pictured: Service
 
   beforeAll(async () => {
-    const env: Record<string, string> = { DEMO_PASSWORD: PASSWORD, CAPTCHA: 'on' }
-    if (process.env.E2E_DIST) env.CLIENT_DIR = process.env.E2E_DIST
-    pictured = await startService(env)
+    pictured = await startService(serviceEnv({ DEMO_PASSWORD: PASSWORD, CAPTCHA: 'on' }))
   })
 
   afterAll(async () => {
@@ -244,8 +195,7 @@ describe('with picture captchas', () => {
   })
 
   it('shows the captcha row on both tabs and asks for it before an SMS code is sent', async () => {
-    const page = await newPhonePage(browser, pictured.url)
-    await page.locator('.app-tab-bar').waitFor({ state: 'attached' })
+    const page = await openApp(demo.browser, pictured.url)
     const login = await go(page, '/pages/login/login')
     const picture = login.locator('img[alt="图形验证码"]')
     await picture.waitFor()

@@ -7,7 +7,7 @@ import { createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 /** The built client the flows open: E2E_DIST when set (a build of one's own), else dist/. */
@@ -265,4 +265,42 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
     throw err
   }
   return { url: url + '/', dataDir, stop }
+}
+
+/** The service's settings for a flow: `env`, and the build under test as the client it serves. */
+export function serviceEnv(env: Record<string, string> = {}): Record<string, string> {
+  return process.env.E2E_DIST ? { CLIENT_DIR: process.env.E2E_DIST, ...env } : { ...env }
+}
+
+/** The screen of `route` in the page stack, shown or hidden. */
+export const screen = (page: Page, route: string): Locator => page.locator(`section.screen[data-route="${route}"]`)
+
+/** Waits until the screen of `route` is the visible one on the highest layer. */
+export async function waitTop(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    (r) => {
+      const shown = [...document.querySelectorAll<HTMLElement>('section.screen')].filter((s) => s.style.display !== 'none')
+      shown.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
+      return shown.at(-1)?.dataset.route === r
+    },
+    route,
+    { timeout: 15_000 },
+  )
+}
+
+/** Opens a screen (or shows a tab) the way a link into the app does; resolves with that screen. */
+export async function go(page: Page, url: string): Promise<Locator> {
+  await page.evaluate((u) => {
+    location.hash = u
+  }, url)
+  const route = url.split('?')[0]
+  await waitTop(page, route)
+  return screen(page, route)
+}
+
+/** A phone page on `url` once the app's tab bar is in. */
+export async function openApp(browser: Browser, url: string): Promise<Page> {
+  const page = await newPhonePage(browser, url)
+  await page.locator('.app-tab-bar').waitFor({ state: 'attached' })
+  return page
 }

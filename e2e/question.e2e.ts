@@ -8,22 +8,20 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, shot, startService, type Service } from './harness'
+import type { Page } from 'playwright-core'
+import { newPhonePage, screen, shot, waitTop } from './harness'
+import { demoSession, submitPasswordLogin } from './demo-session'
 
 const PASSWORD = process.env.DEMO_PASSWORD || 'Qsl2026demo'
 const ADMIN = '13800000001'
 const INSPECTOR = '13800000002'
 const HANDLER = '13800000003'
 
-let browser: Browser
-let svc: Service
+const demo = demoSession()
 let photoDir: string
 let photos: string[]
 
 beforeAll(async () => {
-  svc = await startService(process.env.E2E_DIST ? { CLIENT_DIR: process.env.E2E_DIST } : {})
-  browser = await launchBrowser()
   // two photos to report with: a near and a far view
   photoDir = mkdtempSync(join(tmpdir(), 'qsl-photos-'))
   photos = []
@@ -35,8 +33,6 @@ beforeAll(async () => {
 })
 
 afterAll(async () => {
-  await browser?.close()
-  await svc?.stop()
   if (photoDir) rmSync(photoDir, { recursive: true, force: true })
 })
 
@@ -49,37 +45,18 @@ async function snap(page: Page, name: string): Promise<void> {
   await shot(page, name)
 }
 
-const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
-
-async function waitTop(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => {
-      const shown = [...document.querySelectorAll<HTMLElement>('section.screen')].filter((s) => s.style.display !== 'none')
-      shown.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
-      return shown.at(-1)?.dataset.route === r
-    },
-    route,
-    { timeout: 15_000 },
-  )
-}
-
 /** A fresh start of the app on `hash` (a route with its arguments). */
 async function openRoute(page: Page, hash: string): Promise<void> {
   await page.goto('about:blank')
-  await page.goto(svc.url + '#' + hash)
+  await page.goto(demo.service.url + '#' + hash)
   await waitTop(page, hash.split('?')[0])
 }
 
 async function loginAs(page: Page, mobile: string): Promise<void> {
-  await page.goto(svc.url)
+  await page.goto(demo.service.url)
   await page.evaluate(() => localStorage.clear())
   await openRoute(page, '/pages/login/login')
-  const s = screen(page, '/pages/login/login')
-  await s.locator('.van-tab', { hasText: '账号密码登录' }).click()
-  await s.getByPlaceholder('请输入手机号').fill(mobile)
-  await s.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await s.locator('.van-checkbox').click()
-  await s.locator('button', { hasText: '登录' }).first().click()
+  await submitPasswordLogin(screen(page, '/pages/login/login'), mobile, PASSWORD)
   await page.waitForFunction(() => !!localStorage.getItem('token'), null, { timeout: 15_000 })
 }
 
@@ -157,7 +134,7 @@ async function lastMark(page: Page): Promise<string | null> {
 
 describe('questions', () => {
   it('takes one question from its report to its pass', async () => {
-    const page = await newPhonePage(browser, svc.url)
+    const page = await newPhonePage(demo.browser, demo.service.url)
     const remark = '青石路人行道井盖松动，行人踩踏有响声'
 
     // ---- the inspector reports it with a place and two photos ----
@@ -379,7 +356,7 @@ describe('questions', () => {
   })
 
   it('places the point at the device position, and a cancelled picker changes nothing', async () => {
-    const page = await newPhonePage(browser, svc.url)
+    const page = await newPhonePage(demo.browser, demo.service.url)
     await page.context().grantPermissions(['geolocation'])
     await page.context().setGeolocation({ latitude: 30.5301, longitude: 117.0512 })
     await loginAs(page, INSPECTOR)
@@ -420,7 +397,7 @@ describe('questions', () => {
   })
 
   it('closes a question', async () => {
-    const page = await newPhonePage(browser, svc.url)
+    const page = await newPhonePage(demo.browser, demo.service.url)
     await loginAs(page, ADMIN)
     await openRoute(page, '/pages/question/index?questionTab=SUBMITTED')
     const list = screen(page, '/pages/question/index')

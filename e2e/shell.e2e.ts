@@ -2,7 +2,7 @@
 // argument and closed with the back action, the upgrade overlay, and both error screens.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, serveStatic, shot, type ApiHandler, type StaticServer } from './harness'
+import { launchBrowser, newPhonePage, openApp, screen, serveStatic, shot, waitTop, type ApiHandler, type StaticServer } from './harness'
 
 const APP_ID = 'cn.lumora.rurodidav.platform'
 const ok = (data: unknown = null) => ({ json: { errorCode: 0, message: '', data } })
@@ -26,12 +26,8 @@ afterAll(async () => {
 
 async function phone(hash = '', api: ApiHandler = quiet): Promise<Page> {
   server.setApi(api)
-  const page = await newPhonePage(browser, server.url + hash)
-  await page.locator('.app-tab-bar').waitFor({ state: 'attached' })
-  return page
+  return openApp(browser, server.url + hash)
 }
-
-const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
 
 /** Route of the visible screen with the highest layer. */
 function topRoute(page: Page): Promise<string | null> {
@@ -40,18 +36,6 @@ function topRoute(page: Page): Promise<string | null> {
     shown.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
     return shown.at(-1)?.dataset.route ?? null
   })
-}
-
-async function waitTop(page: Page, route: string) {
-  await page.waitForFunction(
-    (r) => {
-      const shown = [...document.querySelectorAll<HTMLElement>('section.screen')].filter((s) => s.style.display !== 'none')
-      shown.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
-      return shown.at(-1)?.dataset.route === r
-    },
-    route,
-    { timeout: 15_000 },
-  )
 }
 
 describe('app shell', () => {

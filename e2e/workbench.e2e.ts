@@ -2,50 +2,16 @@
 // service: the workbench of the administrator against that of an account without codes, a
 // counter badge opening its list, a banner article with its share panel, the notice list, the
 // news and reports tabs, and both tabs falling back to the login panel after a logout.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { DIST, launchBrowser, newPhonePage, serveStatic, shot, startService, type ApiRequest, type Service } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { DIST, newPhonePage, openApp, screen, serveStatic, shot, waitTop, type ApiRequest } from './harness'
+import { demoSession, loginByPassword } from './demo-session'
 
 const PASSWORD = 'Demo2026pass'
 const ADMIN = '13800000001'
 const NOCODES = '13800000007'
 
-let browser: Browser
-let service: Service
-
-beforeAll(async () => {
-  const env: Record<string, string> = { DEMO_PASSWORD: PASSWORD }
-  if (process.env.E2E_DIST) env.CLIENT_DIR = process.env.E2E_DIST
-  ;[browser, service] = await Promise.all([launchBrowser(), startService(env)])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await service?.stop()
-})
-
-const screen = (page: Page, route: string): Locator => page.locator(`section.screen[data-route="${route}"]`)
-
-async function waitTop(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => {
-      const shown = [...document.querySelectorAll<HTMLElement>('section.screen')].filter((s) => s.style.display !== 'none')
-      shown.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
-      return shown.at(-1)?.dataset.route === r
-    },
-    route,
-    { timeout: 15_000 },
-  )
-}
-
-async function go(page: Page, url: string): Promise<Locator> {
-  await page.evaluate((u) => {
-    location.hash = u
-  }, url)
-  const route = url.split('?')[0]
-  await waitTop(page, route)
-  return screen(page, route)
-}
+const demo = demoSession({ DEMO_PASSWORD: PASSWORD })
 
 async function tab(page: Page, text: string, route: string): Promise<Locator> {
   await page.locator('.app-tab-bar').getByText(text, { exact: true }).click()
@@ -53,22 +19,9 @@ async function tab(page: Page, text: string, route: string): Promise<Locator> {
   return screen(page, route)
 }
 
-async function phone(): Promise<Page> {
-  const page = await newPhonePage(browser, service.url)
-  await page.locator('.app-tab-bar').waitFor({ state: 'attached' })
-  return page
-}
+const phone = (): Promise<Page> => openApp(demo.browser, demo.service.url)
 
-async function login(page: Page, mobile: string): Promise<Locator> {
-  const form = await go(page, '/pages/login/login')
-  await form.getByText('账号密码登录').click()
-  await form.getByPlaceholder('请输入手机号').fill(mobile)
-  await form.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await form.locator('.van-checkbox').click()
-  await form.locator('.login__actions .van-button--primary').click()
-  await waitTop(page, '/pages/index/index')
-  return screen(page, '/pages/index/index')
-}
+const login = (page: Page, mobile: string): Promise<Locator> => loginByPassword(page, mobile, PASSWORD)
 
 /** A screenshot once the loading indicator and toasts have gone. */
 async function settledShot(page: Page, name: string): Promise<void> {
@@ -173,7 +126,7 @@ describe('workbench', () => {
       await page.locator('.van-share-sheet').waitFor({ state: 'hidden' })
 
       // this browser has no share sheet: the address goes to the clipboard, and the user is told
-      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(service.url).origin })
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(demo.service.url).origin })
       await view.locator('[data-role="share"]').click()
       await page.locator('.van-share-sheet').getByText('微信', { exact: true }).click()
       await page.locator('.van-share-sheet').waitFor({ state: 'hidden' })
@@ -284,7 +237,7 @@ describe('content from the service', () => {
 
   it('shows an article without its active parts, and no outside page for a non-web address', async () => {
     const server = await serveStatic(process.env.E2E_DIST ?? DIST, api)
-    const page = await newPhonePage(browser, server.url)
+    const page = await newPhonePage(demo.browser, server.url)
     try {
       await page.evaluate((expire) => {
         localStorage.setItem('token', JSON.stringify('t0ken'))

@@ -1,0 +1,51 @@
+// The flows of one file against the stand-in service: a browser and the service started before
+// them and stopped after, and logging in as one of its demo accounts.
+import { afterAll, beforeAll, expect } from 'vitest'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { go, launchBrowser, screen, serviceEnv, startService, waitTop, type Service } from './harness'
+
+export interface DemoSession {
+  readonly browser: Browser
+  readonly service: Service
+}
+
+/** Registers the start and stop of Chromium and a service with `env` (plus the build under test). */
+export function demoSession(env: Record<string, string> = {}): DemoSession {
+  let browser: Browser | undefined
+  let service: Service | undefined
+  beforeAll(async () => {
+    ;[browser, service] = await Promise.all([launchBrowser(), startService(serviceEnv(env))])
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await service?.stop()
+  })
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser is not started yet')
+      return browser
+    },
+    get service() {
+      if (!service) throw new Error('the service is not started yet')
+      return service
+    },
+  }
+}
+
+/** Logs in on the open login screen `form` with a mobile number and password, agreement ticked. */
+export async function submitPasswordLogin(form: Locator, mobile: string, password: string): Promise<void> {
+  await form.getByText('账号密码登录').click()
+  await form.getByPlaceholder('请输入手机号').fill(mobile)
+  await form.getByPlaceholder('请输入密码').fill(password)
+  const submit = form.locator('.login__actions .van-button--primary')
+  await expect.poll(() => submit.isDisabled()).toBe(false)
+  await form.locator('.van-checkbox').click()
+  await submit.click()
+}
+
+/** Opens the login screen, logs in by password and resolves with the workbench it leads to. */
+export async function loginByPassword(page: Page, mobile: string, password: string): Promise<Locator> {
+  await submitPasswordLogin(await go(page, '/pages/login/login'), mobile, password)
+  await waitTop(page, '/pages/index/index')
+  return screen(page, '/pages/index/index')
+}
