@@ -17,6 +17,7 @@ import {
   text,
 } from '../../kit.js'
 import { DEPT_TABLE, USER_TABLE, personJoin, personOut, shortNameOf, type PersonRow } from './people.js'
+import { Where } from '../../where.js'
 import { PLACES, type Place } from './places.js'
 
 export const CAR_TYPES: Record<string, string> = {
@@ -142,24 +143,17 @@ function listEmployees(req: Req) {
   const deptId = text(q.deptId, '单位', { max: 32 })
   const userId = int(q.userId, '人员', { min: 1 })
   // the tracked: people whose wristband or work card has ever reported a position
-  let sql = " WHERE EXISTS (SELECT 1 FROM gps_point g WHERE g.gps_key = 'U' || u.id)"
-  const params: unknown[] = []
-  if (deptId) {
-    sql += ' AND (u.dept_id = ? OR u.id IN (SELECT user_id FROM user_depts WHERE dept_id = ?))'
-    params.push(deptId, deptId)
-  }
-  if (userId !== null) {
-    sql += ' AND u.id = ?'
-    params.push(userId)
-  }
+  const w = new Where("EXISTS (SELECT 1 FROM gps_point g WHERE g.gps_key = 'U' || u.id)")
+    .given(deptId, '(u.dept_id = ? OR u.id IN (SELECT user_id FROM user_depts WHERE dept_id = ?))', deptId, deptId)
+    .given(userId, 'u.id = ?')
   const db = req.ctx.db
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${USER_TABLE} u${sql}`).get(...params) as { n: number }).n
-  const rows = db
-    .prepare(
-      `SELECT u.id, u.full_name, u.mobile, u.job_no, u.post, u.status, u.dept_id FROM ${USER_TABLE} u
-        LEFT JOIN ${DEPT_TABLE} d ON d.id = u.dept_id ${sql} ORDER BY d.sort, u.id LIMIT ? OFFSET ?`,
-    )
-    .all(...params, p.pageSize, p.offset) as EmployeeRow[]
+  const total = w.count(db, `${USER_TABLE} u`)
+  const rows = w.page<EmployeeRow>(
+    db,
+    `SELECT u.id, u.full_name, u.mobile, u.job_no, u.post, u.status, u.dept_id FROM ${USER_TABLE} u
+      LEFT JOIN ${DEPT_TABLE} d ON d.id = u.dept_id ${w.sql} ORDER BY d.sort, u.id`,
+    p,
+  )
   const now = req.ctx.now()
   return pageResult(
     rows.map(e => ({ id: e.id, employeeInfo: employeeInfo(db, e), gpsLastInfo: lastInfo(db, `U${e.id}`, now) })),
@@ -203,19 +197,10 @@ function listCars(req: Req) {
   const p = page(q)
   const deptId = text(q.deptId, '单位', { max: 32 })
   const carId = int(q.carId, '车辆', { min: 1 })
-  let sql = ' WHERE 1'
-  const params: unknown[] = []
-  if (deptId) {
-    sql += ' AND c.dept_id = ?'
-    params.push(deptId)
-  }
-  if (carId !== null) {
-    sql += ' AND c.id = ?'
-    params.push(carId)
-  }
+  const w = new Where().given(deptId, 'c.dept_id = ?').given(carId, 'c.id = ?')
   const db = req.ctx.db
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM car c${sql}`).get(...params) as { n: number }).n
-  const rows = db.prepare(`${CAR_SELECT}${sql} ORDER BY c.id LIMIT ? OFFSET ?`).all(...params, p.pageSize, p.offset) as CarRow[]
+  const total = w.count(db, 'car c')
+  const rows = w.page<CarRow>(db, `${CAR_SELECT}${w.sql} ORDER BY c.id`, p)
   const now = req.ctx.now()
   return pageResult(
     rows.map(r => ({ id: r.id, carInfo: carInfo(r), gpsLastInfo: lastInfo(db, `C${r.id}`, now) })),

@@ -1,8 +1,9 @@
 // Devices: wristbands (1) and work cards (3) worn by staff, dashboard cameras (2) in vehicles.
 // A device's live client is its connection state: wristbands and work cards have one only while
 // connected; a camera keeps its last reported state, and counts as online while that state says so.
-import { type Area, type Database, type Req, type SeedCtx, deptScope, fmt, me, oneOf, page, pageResult, scopeSql, text } from '../../kit.js'
+import { type Area, type Database, type Req, type SeedCtx, deptScope, fmt, me, oneOf, page, pageResult, text } from '../../kit.js'
 import { DEPT_TABLE, personJoin, personOut, type PersonRow } from '../gps/people.js'
+import { Where } from '../../where.js'
 
 const migrations = [
   `CREATE TABLE iot_device (
@@ -67,33 +68,22 @@ function listDevices(req: Req) {
   const type = oneOf(q.deviceType, '设备类型', ['1', '2', '3'])
   const online = oneOf(q.online, '在线状态', ['0', '1'])
   const deptId = text(q.deptId, '单位', { max: 32 })
-  let sql = ' WHERE 1'
-  const params: unknown[] = []
-  if (type) {
-    sql += ' AND d.device_type = ?'
-    params.push(Number(type))
-  }
-  if (deptId) {
-    sql += ' AND d.dept_id = ?'
-    params.push(deptId)
-  }
-  if (online) sql += online === '1' ? ` AND ${ONLINE}` : ` AND NOT ${ONLINE}`
-  const s = scopeSql(deptScope(user, 'iot:device:list'), 'd.dept_id')
-  sql += s.sql
-  params.push(...s.params)
+  const w = new Where().given(type, 'd.device_type = ?', Number(type)).given(deptId, 'd.dept_id = ?')
+  if (online) w.and(online === '1' ? ONLINE : `NOT ${ONLINE}`)
+  w.scope(deptScope(user, 'iot:device:list'), 'd.dept_id')
   const db = req.ctx.db
-  const from = `FROM iot_device d LEFT JOIN iot_client cl ON cl.device_id = d.id`
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}${sql}`).get(...params) as { n: number }).n
-  const rows = db
-    .prepare(
-      `SELECT d.*, dp.name AS dept_name, ${personJoin.columns},
-              c.id AS car_id, c.name AS car_name, c.no AS car_no,
-              cl.device_id AS client_id, cl.battery, cl.state_cn, cl.last_time
-         ${from} LEFT JOIN ${DEPT_TABLE} dp ON dp.id = d.dept_id ${personJoin.from('d.bind_user_id')}
-         LEFT JOIN car c ON c.id = d.bind_car_id
-       ${sql} ORDER BY d.id LIMIT ? OFFSET ?`,
-    )
-    .all(...params, p.pageSize, p.offset) as DeviceRow[]
+  const from = `iot_device d LEFT JOIN iot_client cl ON cl.device_id = d.id`
+  const total = w.count(db, from)
+  const rows = w.page<DeviceRow>(
+    db,
+    `SELECT d.*, dp.name AS dept_name, ${personJoin.columns},
+            c.id AS car_id, c.name AS car_name, c.no AS car_no,
+            cl.device_id AS client_id, cl.battery, cl.state_cn, cl.last_time
+       FROM ${from} LEFT JOIN ${DEPT_TABLE} dp ON dp.id = d.dept_id ${personJoin.from('d.bind_user_id')}
+       LEFT JOIN car c ON c.id = d.bind_car_id
+     ${w.sql} ORDER BY d.id`,
+    p,
+  )
   return pageResult(rows.map(deviceOut), total, p.pageNum)
 }
 

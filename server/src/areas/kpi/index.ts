@@ -22,6 +22,7 @@ import {
   text,
 } from '../../kit.js'
 import { DEPT_TABLE, USER_TABLE, deptExists, serviceUnits } from '../gps/people.js'
+import { Where } from '../../where.js'
 
 export const KPI_TYPES: Record<string, { code: string; text: string }> = {
   '1': { code: 'QUESTION', text: '问题考核' },
@@ -90,36 +91,21 @@ function listRecords(req: Req) {
   const type = oneOf(q.kpiType, '考核类型', Object.keys(KPI_TYPES))
   const { year, month } = monthParams(q)
   const deptId = text(q.deptId, '单位', { max: 32 })
-  let sql = ' WHERE 1'
-  const params: unknown[] = []
-  if (deptId) {
-    sql += ' AND r.dept_id = ?'
-    params.push(deptId)
-  }
-  if (type) {
-    sql += ' AND r.kpi_type = ?'
-    params.push(KPI_TYPES[type].code)
-  }
-  if (year !== null) {
-    sql += ' AND r.kpi_year = ?'
-    params.push(year)
-  }
-  if (month !== null) {
-    sql += ' AND r.kpi_month = ?'
-    params.push(month)
-  }
-  const s = scopeSql(deptScope(user, 'kpi:record:list'), 'r.dept_id')
-  sql += s.sql
-  params.push(...s.params)
+  const w = new Where()
+    .given(deptId, 'r.dept_id = ?')
+    .given(type, 'r.kpi_type = ?', type && KPI_TYPES[type].code)
+    .given(year, 'r.kpi_year = ?')
+    .given(month, 'r.kpi_month = ?')
+    .scope(deptScope(user, 'kpi:record:list'), 'r.dept_id')
   const db = req.ctx.db
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM kpi_record r${sql}`).get(...params) as { n: number }).n
-  const rows = db
-    .prepare(
-      `SELECT r.*, d.name AS dept_name, u.full_name AS create_user_name
-         FROM kpi_record r LEFT JOIN ${DEPT_TABLE} d ON d.id = r.dept_id LEFT JOIN ${USER_TABLE} u ON u.id = r.create_user_id
-       ${sql} ORDER BY r.create_time DESC, r.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...params, p.pageSize, p.offset) as RecordRow[]
+  const total = w.count(db, 'kpi_record r')
+  const rows = w.page<RecordRow>(
+    db,
+    `SELECT r.*, d.name AS dept_name, u.full_name AS create_user_name
+       FROM kpi_record r LEFT JOIN ${DEPT_TABLE} d ON d.id = r.dept_id LEFT JOIN ${USER_TABLE} u ON u.id = r.create_user_id
+     ${w.sql} ORDER BY r.create_time DESC, r.id DESC`,
+    p,
+  )
   return pageResult(
     rows.map(r => ({
       id: r.id,

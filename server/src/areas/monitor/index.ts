@@ -13,13 +13,13 @@ import {
   oneOf,
   page,
   pageResult,
-  scopeSql,
   text,
 } from '../../kit.js'
 import { DEPT_TABLE, personJoin, personOut, type PersonRow } from '../gps/people.js'
 import { placeAt } from '../gps/places.js'
 import { loadDays } from '../ams/store.js'
 import { addDays, atMinutes, minutesOf, ROSTER } from '../ams/rules.js'
+import { Where } from '../../where.js'
 
 export const ALARM_TYPES: Record<string, string> = {
   '1': '人员待岗',
@@ -74,31 +74,14 @@ function readFilter(q: Record<string, unknown>): AlarmFilter {
 }
 
 /** Alarms raised later than `now` (the demo day's later ones) are not there yet. */
-function where(f: AlarmFilter, scope: string[] | null, now: string): { sql: string; params: unknown[] } {
-  let sql = ' WHERE a.update_time <= ?'
-  const params: unknown[] = [now]
-  if (f.deptId) {
-    sql += ' AND a.dept_id = ?'
-    params.push(f.deptId)
-  }
-  if (f.alarmType !== null) {
-    sql += ' AND a.alarm_type = ?'
-    params.push(f.alarmType)
-  }
-  if (f.status) {
-    sql += ' AND a.status = ?'
-    params.push(f.status)
-  }
-  if (f.startUpdateTime) {
-    sql += ' AND a.update_time >= ?'
-    params.push(f.startUpdateTime)
-  }
-  if (f.endUpdateTime) {
-    sql += ' AND a.update_time <= ?'
-    params.push(f.endUpdateTime)
-  }
-  const s = scopeSql(scope, 'a.dept_id')
-  return { sql: sql + s.sql, params: [...params, ...s.params] }
+function where(f: AlarmFilter, scope: string[] | null, now: string): Where {
+  return new Where('a.update_time <= ?', now)
+    .given(f.deptId, 'a.dept_id = ?')
+    .given(f.alarmType, 'a.alarm_type = ?')
+    .given(f.status, 'a.status = ?')
+    .given(f.startUpdateTime, 'a.update_time >= ?')
+    .given(f.endUpdateTime, 'a.update_time <= ?')
+    .scope(scope, 'a.dept_id')
 }
 
 interface AlarmRow extends PersonRow {
@@ -115,15 +98,15 @@ interface AlarmRow extends PersonRow {
 
 export function listAlarms(db: Database, f: AlarmFilter, scope: string[] | null, now: string, p: { pageNum: number; pageSize: number; offset: number }) {
   const w = where(f, scope, now)
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM monitor_alarm a${w.sql}`).get(...w.params) as { n: number }).n
-  const rows = db
-    .prepare(
-      `SELECT a.*, ${personJoin.columns}, d.name AS dept_name
-         FROM monitor_alarm a ${personJoin.from('a.user_id')}
-         LEFT JOIN ${DEPT_TABLE} d ON d.id = a.dept_id
-       ${w.sql} ORDER BY a.update_time DESC, a.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...w.params, p.pageSize, p.offset) as AlarmRow[]
+  const total = w.count(db, 'monitor_alarm a')
+  const rows = w.page<AlarmRow>(
+    db,
+    `SELECT a.*, ${personJoin.columns}, d.name AS dept_name
+       FROM monitor_alarm a ${personJoin.from('a.user_id')}
+       LEFT JOIN ${DEPT_TABLE} d ON d.id = a.dept_id
+     ${w.sql} ORDER BY a.update_time DESC, a.id DESC`,
+    p,
+  )
   return pageResult(rows.map(alarmOut), total, p.pageNum)
 }
 
@@ -145,8 +128,7 @@ function alarmOut(r: AlarmRow) {
 }
 
 export function countAlarms(db: Database, f: AlarmFilter, scope: string[] | null, now: string): number {
-  const w = where(f, scope, now)
-  return (db.prepare(`SELECT COUNT(*) AS n FROM monitor_alarm a${w.sql}`).get(...w.params) as { n: number }).n
+  return where(f, scope, now).count(db, 'monitor_alarm a')
 }
 
 function scopeOf(req: Req) {

@@ -16,11 +16,11 @@ import {
   oneOf,
   page,
   pageResult,
-  scopeSql,
   text,
 } from '../../kit.js'
 import { DEPT_TABLE, USER_TABLE, serviceUnits, shortNameOf } from '../gps/people.js'
 import { kpiScore } from '../kpi/index.js'
+import { Where } from '../../where.js'
 
 const STATUS_TEXT: Record<number, string> = { 0: '待审核', 1: '已审核' }
 
@@ -110,32 +110,15 @@ function listStatements(req: Req) {
   const year = int(q.kpiYear, '结算年份', { min: 2000, max: 2100 })
   const month = int(q.kpiMonth, '结算月份', { min: 1, max: 12 })
   const status = oneOf(q.status, '审核状态', ['0', '1'])
-  let sql = ' WHERE 1'
-  const params: unknown[] = []
-  if (deptId) {
-    sql += ' AND s.dept_id = ?'
-    params.push(deptId)
-  }
-  if (year !== null) {
-    sql += ' AND s.kpi_year = ?'
-    params.push(year)
-  }
-  if (month !== null) {
-    sql += ' AND s.kpi_month = ?'
-    params.push(month)
-  }
-  if (status) {
-    sql += ' AND s.status = ?'
-    params.push(Number(status))
-  }
-  const s = scopeSql(deptScope(user, 'ram:statement:list'), 's.dept_id')
-  sql += s.sql
-  params.push(...s.params)
+  const w = new Where()
+    .given(deptId, 's.dept_id = ?')
+    .given(year, 's.kpi_year = ?')
+    .given(month, 's.kpi_month = ?')
+    .given(status, 's.status = ?', Number(status))
+    .scope(deptScope(user, 'ram:statement:list'), 's.dept_id')
   const db = req.ctx.db
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ram_statement s${sql}`).get(...params) as { n: number }).n
-  const rows = db
-    .prepare(`${SELECT}${sql} ORDER BY s.kpi_year DESC, s.kpi_month DESC, s.dept_id LIMIT ? OFFSET ?`)
-    .all(...params, p.pageSize, p.offset) as StatementRow[]
+  const total = w.count(db, 'ram_statement s')
+  const rows = w.page<StatementRow>(db, `${SELECT}${w.sql} ORDER BY s.kpi_year DESC, s.kpi_month DESC, s.dept_id`, p)
   return pageResult(rows.map(statementOut), total, p.pageNum)
 }
 

@@ -1,0 +1,50 @@
+// The WHERE clause of a filtered list: a condition for each filter the request gave, with its
+// parameters in order, the account's unit limit, and the count and page read through it.
+import { scopeSql, type Database } from './kit.js'
+
+export class Where {
+  private text: string
+  readonly params: unknown[]
+
+  /** Starts from `base` (every row when left out) and its parameters. */
+  constructor(base = '1', ...params: unknown[]) {
+    this.text = ' WHERE ' + base
+    this.params = params
+  }
+
+  /** " WHERE …", to place after the table (and its joins). */
+  get sql(): string {
+    return this.text
+  }
+
+  /** Adds `condition` with its parameters. */
+  and(condition: string, ...params: unknown[]): this {
+    this.text += ' AND ' + condition
+    this.params.push(...params)
+    return this
+  }
+
+  /** Adds `condition` when the filter `value` was given (neither '' nor null); `value` is its parameter unless others are named. */
+  given(value: string | number | null, condition: string, ...params: unknown[]): this {
+    if (value === '' || value === null) return this
+    return this.and(condition, ...(params.length ? params : [value]))
+  }
+
+  /** Limits rows to the units of a deptScope answer by `column`. */
+  scope(scope: string[] | null, column: string): this {
+    const s = scopeSql(scope, column)
+    this.text += s.sql
+    this.params.push(...s.params)
+    return this
+  }
+
+  /** How many rows of `from` ("table alias") the clause lets through. */
+  count(db: Database, from: string): number {
+    return (db.prepare(`SELECT COUNT(*) AS n FROM ${from}${this.text}`).get(...this.params) as { n: number }).n
+  }
+
+  /** One page of `select` (a query holding this clause and its order). */
+  page<T>(db: Database, select: string, p: { pageSize: number; offset: number }): T[] {
+    return db.prepare(`${select} LIMIT ? OFFSET ?`).all(...this.params, p.pageSize, p.offset) as T[]
+  }
+}
