@@ -1,10 +1,9 @@
 // Password reset with the mobile number and an SMS code, without a login.
-import type { ScreenContext } from '../../app/context'
 import * as api from '../../common/api'
 import { isMobile, isPassword, type Rule } from '../../common/validate'
 import { submitForm } from '../../components/account/submit-form'
-import { CloseLater, CLOSE_DELAY } from './close-later'
-import { CodeForm, type CaptchaType } from './code-form'
+import { CLOSE_DELAY } from './close-later'
+import { ClosingCodeForm } from './closing-code-form'
 
 export const PASSWORD_RULE_MESSAGE = '密码为8~20位数字和字母组合'
 
@@ -16,19 +15,9 @@ export const RESET_RULES: Rule[] = [
   { field: 'password', test: isPassword, message: PASSWORD_RULE_MESSAGE },
 ]
 
-export class ForgotScreen extends CodeForm {
+export class ForgotScreen extends ClosingCodeForm {
   formData = { mobile: '', password: '', verifyCode: '', captcha: '' }
-  submitting = false
-  private closer = new CloseLater()
   protected readonly verifyCodeType = 'RESETPASSWORD' as const
-
-  constructor(ctx: ScreenContext) {
-    super(ctx)
-  }
-
-  protected captchaType(): CaptchaType {
-    return 'GETVERIFYCODE'
-  }
 
   get submitDisabled(): boolean {
     return !this.captchaVO
@@ -36,11 +25,6 @@ export class ForgotScreen extends CodeForm {
 
   onLoad(): void {
     void this.loadCaptcha()
-  }
-
-  override onUnload(): void {
-    super.onUnload()
-    this.closer.cancel()
   }
 
   async bindSubmit(): Promise<void> {

@@ -1,11 +1,10 @@
 // Mobile number change: the account password, the new number and its SMS code.
-import type { ScreenContext } from '../../app/context'
 import * as api from '../../common/api'
 import { checkToken } from '../../common/token'
 import { isMobile, type Rule } from '../../common/validate'
 import { submitForm } from '../../components/account/submit-form'
-import { CodeForm, type CaptchaType } from '../login/code-form'
-import { CloseLater, CLOSE_DELAY } from '../login/close-later'
+import { CLOSE_DELAY } from '../login/close-later'
+import { ClosingCodeForm } from '../login/closing-code-form'
 
 export const CHANGE_MOBILE_RULES: Rule[] = [
   { field: 'password', test: 'required', message: '请输入密码' },
@@ -14,29 +13,14 @@ export const CHANGE_MOBILE_RULES: Rule[] = [
   { field: 'verifyCode', test: 'required', message: '请输入短信验证码' },
 ]
 
-export class ChangeMobileScreen extends CodeForm {
+export class ChangeMobileScreen extends ClosingCodeForm {
   isLogin = false
   formData = { password: '', mobile: '', verifyCode: '', captcha: '' }
-  submitting = false
-  private closer = new CloseLater()
   protected readonly verifyCodeType = 'CHANGEMOBILE' as const
-
-  constructor(ctx: ScreenContext) {
-    super(ctx)
-  }
-
-  protected captchaType(): CaptchaType {
-    return 'GETVERIFYCODE'
-  }
 
   onLoad(): void {
     this.isLogin = checkToken()
     if (this.isLogin) void this.loadCaptcha()
-  }
-
-  override onUnload(): void {
-    super.onUnload()
-    this.closer.cancel()
   }
 
   async bindSubmit(): Promise<void> {

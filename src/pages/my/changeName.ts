@@ -1,32 +1,18 @@
 // Name change: one field, then the shell reloads the current user.
-import { markRaw } from 'vue'
-import type { ScreenContext } from '../../app/context'
 import * as api from '../../common/api'
-import { checkToken } from '../../common/token'
 import type { Rule } from '../../common/validate'
 import { submitForm } from '../../components/account/submit-form'
-import { CloseLater, CLOSE_DELAY } from '../login/close-later'
+import { CLOSE_DELAY } from '../login/close-later'
+import { SignedInForm } from './signed-in-form'
 
 export const RULES: Rule[] = [{ field: 'fullName', test: 'required', message: '请输入姓名' }]
 
-export class ChangeNameScreen {
-  isLogin = false
+export class ChangeNameScreen extends SignedInForm {
   formData = { fullName: '' }
-  submitting = false
-  private closer = new CloseLater()
-  private readonly ctx: ScreenContext
 
-  constructor(ctx: ScreenContext) {
-    this.ctx = markRaw(ctx)
-  }
-
-  onLoad(): void {
-    this.isLogin = checkToken()
+  override onLoad(): void {
+    super.onLoad()
     if (this.isLogin) this.formData.fullName = String(this.ctx.app.globalData.userInfo?.fullName ?? '')
-  }
-
-  onUnload(): void {
-    this.closer.cancel()
   }
 
   async bindSubmit(): Promise<void> {

@@ -1,12 +1,10 @@
 // Password change: the old password and the new one twice; the login stays.
-import { markRaw } from 'vue'
-import type { ScreenContext } from '../../app/context'
 import * as api from '../../common/api'
-import { checkToken } from '../../common/token'
 import { isPassword, sameAs, type Rule } from '../../common/validate'
 import { submitForm } from '../../components/account/submit-form'
 import { PASSWORD_RULE_MESSAGE } from '../login/forgot'
-import { CloseLater, CLOSE_DELAY } from '../login/close-later'
+import { CLOSE_DELAY } from '../login/close-later'
+import { SignedInForm } from './signed-in-form'
 
 export interface PasswordForm {
   oldPassword: string
@@ -22,24 +20,8 @@ export const CHANGE_PWD_RULES: Rule[] = [
   { field: 'rePassword', test: sameAs('newPassword'), message: '两次输入的密码不一致' },
 ]
 
-export class ChangePwdScreen {
-  isLogin = false
+export class ChangePwdScreen extends SignedInForm {
   formData: PasswordForm = { oldPassword: '', newPassword: '', rePassword: '' }
-  submitting = false
-  private closer = new CloseLater()
-  private readonly ctx: ScreenContext
-
-  constructor(ctx: ScreenContext) {
-    this.ctx = markRaw(ctx)
-  }
-
-  onLoad(): void {
-    this.isLogin = checkToken()
-  }
-
-  onUnload(): void {
-    this.closer.cancel()
-  }
 
   async bindSubmit(): Promise<void> {
     const { ui } = this.ctx.platform
