@@ -27,6 +27,15 @@ function open(captcha: object = NO_PICTURE): LoginScreen {
   return m
 }
 
+/** The login screen opened while its captcha request has no answer yet. */
+function openHeld(): { m: LoginScreen; held: ReturnType<TestContext['fake']['http']['defer']> } {
+  t = createTestContext({ route: '/pages/login/login' })
+  const held = t.fake.http.defer('GET', CAPTCHA)
+  const m = new LoginScreen(t.ctx)
+  m.onLoad()
+  return { m, held }
+}
+
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
@@ -55,10 +64,7 @@ describe('captcha', () => {
   })
 
   it('keeps 登录 disabled from the request until the captcha arrives', async () => {
-    t = createTestContext({ route: '/pages/login/login' })
-    const held = t.fake.http.defer('GET', CAPTCHA)
-    const m = new LoginScreen(t.ctx)
-    m.onLoad()
+    const { m, held } = openHeld()
     await flush()
     expect(m.loginDisabled).toBe(true)
     held.release({ json: { errorCode: 0, message: '', data: NO_PICTURE } })
@@ -67,10 +73,7 @@ describe('captcha', () => {
   })
 
   it('keeps only the captcha of the latest request when answers cross', async () => {
-    t = createTestContext({ route: '/pages/login/login' })
-    const held = t.fake.http.defer('GET', CAPTCHA)
-    const m = new LoginScreen(t.ctx)
-    m.onLoad()
+    const { m, held } = openHeld()
     m.bindTab(1)
     await flush()
     held.release({ json: { errorCode: 0, message: '', data: { ...NO_PICTURE, uuid: 'login-captcha' } } }, 1)
@@ -158,10 +161,7 @@ describe('SMS code control', () => {
   })
 
   it('sends nothing while no captcha is loaded', async () => {
-    t = createTestContext({ route: '/pages/login/login' })
-    t.fake.http.defer('GET', CAPTCHA)
-    const m = new LoginScreen(t.ctx)
-    m.onLoad()
+    const { m } = openHeld()
     m.formData.mobile = '13800000001'
     await m.bindSendCode()
     expect(m.sms.state).toBe('ready')
