@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestService, type TestService } from '../../testing.js'
+import { describe, expect, it } from 'vitest'
+import { serviceFixture } from '../../service-fixture.js'
 
-let s: TestService
-let admin: string
+const s = serviceFixture({ now: new Date(2026, 5, 15, 15, 0, 0), roles: ['admin'] })
 
-beforeAll(async () => {
-  s = createTestService({ now: new Date(2026, 5, 15, 15, 0, 0) })
-  admin = await s.login('admin')
-})
-afterAll(() => s.close())
-
-const list = async (query: Record<string, string | number>, token = admin) =>
+const list = async (query: Record<string, string | number>, token = s.tok.admin) =>
   (await s.inject('GET', '/api/iot/admin/device/list', { token, query })).json
-const rows = async (query: Record<string, string | number>, token = admin) => (await list({ ...query, pageSize: 100 }, token)).data.records as any[]
+const rows = async (query: Record<string, string | number>, token = s.tok.admin) => (await list({ ...query, pageSize: 100 }, token)).data.records as any[]
 
 /** The online rule of the device card. */
 const shownOnline = (d: any) =>

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestService, type TestService } from '../../testing.js'
+import { describe, expect, it } from 'vitest'
+import { serviceFixture } from '../../service-fixture.js'
 
 // June: this year's reports run from January to June.
 const NOW = new Date(2026, 5, 15, 15, 0, 0)
 
-let s: TestService
-let admin: string
+const s = serviceFixture({ now: NOW, roles: ['admin'] })
 
-beforeAll(async () => {
-  s = createTestService({ now: NOW })
-  admin = await s.login('admin')
-})
-afterAll(() => s.close())
-
-const get = async (url: string, query: Record<string, string | number> = {}, token = admin) => (await s.inject('GET', url, { token, query })).json
-const records = async (query: Record<string, string | number>, token = admin) => (await get('/api/kpi/record/list', { ...query, pageSize: 100 }, token)).data
-const add = async (form: Record<string, string | number>, token = admin) => (await s.inject('POST', '/api/kpi/record/add', { token, form })).json
+const get = async (url: string, query: Record<string, string | number> = {}, token = s.tok.admin) => (await s.inject('GET', url, { token, query })).json
+const records = async (query: Record<string, string | number>, token = s.tok.admin) => (await get('/api/kpi/record/list', { ...query, pageSize: 100 }, token)).data
+const add = async (form: Record<string, string | number>, token = s.tok.admin) => (await s.inject('POST', '/api/kpi/record/add', { token, form })).json
 const photo = () => s.files.save(Buffer.from('89504e470d0a1a0a', 'hex'), 'png')
 
 const valid = () => ({ deptId: '200002', kpiYear: 2026, kpiMonth: 6, kpiType: 'OTHER', deducPoints: '2', remark: '石桥巷早班保洁缺岗两人', imgs: '[]' })

@@ -1,28 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestService, type TestService } from '../../testing.js'
+import { describe, expect, it } from 'vitest'
+import { serviceFixture } from '../../service-fixture.js'
 
 // A fixed afternoon, so that the day's demo alarms all lie before "now".
 const NOW = new Date(2026, 5, 15, 15, 0, 0)
 const TODAY = '2026-06-15 00:00:00'
 
-let s: TestService
-let admin: string
+const s = serviceFixture({ now: NOW, roles: ['admin'] })
 
-beforeAll(async () => {
-  s = createTestService({ now: NOW })
-  admin = await s.login('admin')
-})
-afterAll(() => s.close())
-
-async function list(query: Record<string, string | number>, token = admin) {
+async function list(query: Record<string, string | number>, token = s.tok.admin) {
   const r = await s.inject('GET', '/api/monitor/alarm/list', { token, query })
   expect(r.status).toBe(200)
   return r.json
 }
-async function all(query: Record<string, string | number>, token = admin) {
+async function all(query: Record<string, string | number>, token = s.tok.admin) {
   return (await list({ ...query, pageSize: 100 }, token)).data.records as any[]
 }
-async function count(query: Record<string, string | number>, token = admin) {
+async function count(query: Record<string, string | number>, token = s.tok.admin) {
   const r = await s.inject('GET', '/api/monitor/alarm/count', { token, query })
   expect(r.json.errorCode).toBe(0)
   return r.json.data as number
@@ -100,7 +93,7 @@ describe('demo alarms', () => {
     for (const a of missed) {
       const day = a.createTime.slice(0, 10)
       const r = await s.inject('GET', '/api/ams/admin/report/daily', {
-        token: admin,
+        token: s.tok.admin,
         query: { startTime: `${day} 00:00:00`, endTime: `${day} 00:00:00`, userId: a.userInfo.id, pageNum: 1, pageSize: 10 },
       })
       const rec = r.json.data.records[0]
@@ -175,14 +168,14 @@ describe('bad input', () => {
     ['/api/monitor/alarm/count', { startUpdateTime: '2026-02-30 00:00:00' }],
     ['/api/monitor/alarm/count', { status: '4' }],
   ])('%s %j is refused with a message', async (url, query) => {
-    const r = await s.inject('GET', url, { token: admin, query })
+    const r = await s.inject('GET', url, { token: s.tok.admin, query })
     expect(r.status).toBe(200)
     expect(r.json.errorCode).not.toBe(0)
     expect(r.json.message).toMatch(/[\u4e00-\u9fa5]/)
   })
 
   it('refuses a repeated field', async () => {
-    const r = await s.inject('GET', '/api/monitor/alarm/list?status=1&status=2', { token: admin })
+    const r = await s.inject('GET', '/api/monitor/alarm/list?status=1&status=2', { token: s.tok.admin })
     expect(r.json.errorCode).not.toBe(0)
   })
 })

@@ -1,8 +1,8 @@
 // Malformed input against every operation of the monitoring, device, tracking, assessment,
 // settlement, content and feedback areas: each answer is an envelope (a refusal or a success),
 // never a fault, never a stack trace.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestService, type TestService } from '../../testing.js'
+import { describe, expect, it } from 'vitest'
+import { serviceFixture } from '../../service-fixture.js'
 
 const ROUTES: ['GET' | 'POST' | 'PUT', string][] = [
   ['GET', '/api/monitor/alarm/list'],
@@ -43,14 +43,7 @@ const BASE: Record<string, Record<string, string>> = {
 
 const IDS = ['abc', '-1', '0', '1.5', '99999999999999999999', '%27', '1%20OR%201']
 
-let s: TestService
-let token: string
-
-beforeAll(async () => {
-  s = createTestService({ now: new Date(2026, 5, 15, 15, 0, 0) })
-  token = await s.login('admin')
-})
-afterAll(() => s.close())
+const s = serviceFixture({ now: new Date(2026, 5, 15, 15, 0, 0), roles: ['admin'] })
 
 function sound(r: { status: number; json: any; body: string }) {
   expect([200, 401]).toContain(r.status)
@@ -67,21 +60,21 @@ describe('malformed input', () => {
     for (const field of FIELDS) {
       for (const value of VALUES) {
         const data = { ...base, [field]: value }
-        const r = method === 'GET' ? await s.inject(method, url, { token, query: data }) : await s.inject(method, url, { token, form: data })
+        const r = method === 'GET' ? await s.inject(method, url, { token: s.tok.admin, query: data }) : await s.inject(method, url, { token: s.tok.admin, form: data })
         sound(r)
       }
       // a repeated field arrives as a list (fields a route does not read are ignored)
       const repeated = new URLSearchParams({ ...base, [field]: '1' }).toString() + `&${field}=2`
       const res = method === 'GET'
-        ? await s.app.inject({ method, url: `${url}?${repeated}`, headers: { authorization: `Bearer ${token}` } })
-        : await s.app.inject({ method, url, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' }, payload: repeated })
+        ? await s.app.inject({ method, url: `${url}?${repeated}`, headers: { authorization: `Bearer ${s.tok.admin}` } })
+        : await s.app.inject({ method, url, headers: { authorization: `Bearer ${s.tok.admin}`, 'content-type': 'application/x-www-form-urlencoded' }, payload: repeated })
       sound({ status: res.statusCode, json: JSON.parse(res.body), body: res.body })
     }
   })
 
   it.each(ROUTES.filter(([, p]) => p.includes('{id}')))('%s %s refuses malformed ids', async (method, path) => {
     for (const id of IDS) {
-      const r = await s.inject(method, path.replace('{id}', id), { token, form: method === 'PUT' ? { status: '1' } : undefined })
+      const r = await s.inject(method, path.replace('{id}', id), { token: s.tok.admin, form: method === 'PUT' ? { status: '1' } : undefined })
       sound(r)
       expect(r.json.errorCode).not.toBe(0)
     }
@@ -95,7 +88,7 @@ describe('malformed input', () => {
       ['application/x-www-form-urlencoded', '%E4%ZZ=1&remark'],
       ['text/plain', 'remark=x'],
     ]) {
-      const res = await s.app.inject({ method, url, headers: { authorization: `Bearer ${token}`, 'content-type': type }, payload })
+      const res = await s.app.inject({ method, url, headers: { authorization: `Bearer ${s.tok.admin}`, 'content-type': type }, payload })
       sound({ status: res.statusCode, json: JSON.parse(res.body), body: res.body })
     }
   })

@@ -1,35 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestService, type TestService } from '../../testing.js'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { serviceFixture } from '../../service-fixture.js'
 import { fmt } from '../../kit.js'
 import { SEED_QUESTIONS } from './seed.js'
 import { ACTION_RULES, STATUSES, checkAllowed, type Action, type QuestionRow, type QuestionStatus } from './workflow.js'
 
-let s: TestService
-const tok: Record<string, string> = {}
+const s = serviceFixture({ roles: ['admin', 'inspector', 'handler', 'approver', 'contractor', 'nocodes'] })
+const { later, call, ok } = s
 let photo = ''
 
-beforeAll(async () => {
-  s = createTestService()
-  for (const role of ['admin', 'inspector', 'handler', 'approver', 'contractor', 'nocodes'] as const) tok[role] = await s.login(role)
+beforeAll(() => {
   photo = s.files.save(Buffer.from('89504e470d0a1a0a', 'hex'), 'png')
 })
-afterAll(() => s.close())
-
-const later = (days: number) => fmt(new Date(s.clock.now().getTime() + days * 86400_000))
-
-async function call(method: 'GET' | 'POST' | 'PUT', url: string, role: string, data?: Record<string, string | number>) {
-  const opts = method === 'GET' ? { token: tok[role], query: data } : { token: tok[role], form: data }
-  const { status, json } = await s.inject(method, `/api${url}`, opts)
-  expect(status).toBe(200)
-  return json as { errorCode: number; message: string; data: any }
-}
-
-async function ok(method: 'GET' | 'POST' | 'PUT', url: string, role: string, data?: Record<string, string | number>) {
-  const json = await call(method, url, role, data)
-  expect(json.message, `${method} ${url}`).toBe('操作成功')
-  expect(json.errorCode).toBe(0)
-  return json.data
-}
 
 function submitForm(extra: Record<string, string> = {}) {
   return {

@@ -1,32 +1,10 @@
 import sharp from 'sharp'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestService, type TestService } from '../../testing.js'
-import { fmt } from '../../kit.js'
+import { describe, expect, it } from 'vitest'
+import { serviceFixture } from '../../service-fixture.js'
 import { SEED_TASKS } from './seed.js'
 
-let s: TestService
-const tok: Record<string, string> = {}
-
-beforeAll(async () => {
-  s = createTestService()
-  for (const role of ['admin', 'inspector', 'handler', 'approver', 'contractor', 'nocodes'] as const) tok[role] = await s.login(role)
-})
-afterAll(() => s.close())
-
-const later = (days: number) => fmt(new Date(s.clock.now().getTime() + days * 86400_000))
-
-async function call(method: 'GET' | 'POST' | 'PUT', url: string, role: string, data?: Record<string, string | number>) {
-  const opts = method === 'GET' ? { token: tok[role], query: data } : { token: tok[role], form: data }
-  const { status, json } = await s.inject(method, `/api${url}`, opts)
-  expect(status).toBe(200)
-  return json as { errorCode: number; message: string; data: any }
-}
-
-async function ok(method: 'GET' | 'POST' | 'PUT', url: string, role: string, data?: Record<string, string | number>) {
-  const json = await call(method, url, role, data)
-  expect(json.message, `${method} ${url}`).toBe('操作成功')
-  return json.data
-}
+const s = serviceFixture({ roles: ['admin', 'inspector', 'handler', 'approver', 'contractor', 'nocodes'] })
+const { tok, later, call, ok } = s
 
 const publish = (extra: Record<string, string> = {}) =>
   ok('POST', '/task/task/add', 'approver', {
