@@ -6,7 +6,8 @@ import {
 } from '../../kit.js'
 import { categoryTree } from './categories.js'
 import { place } from './fields.js'
-import { TABS, countQuestions, flowsOf, lineSeries, listMine, listQuestions, questionById, type QuestionFilter } from './queries.js'
+import { FLOWS, stepsOf } from '../history.js'
+import { TABS, countQuestions, lineSeries, listMine, listQuestions, questionById, type QuestionFilter } from './queries.js'
 import { questionMigrations } from './schema.js'
 import { seedQuestions } from './seed.js'
 import { ACTIONS, ACTION_CODES, addQuestion, applyAction, checkAllowed, getQuestion, type Action, type Actor, type QuestionRow } from './workflow.js'
@@ -121,7 +122,7 @@ function routes(r: Router): void {
     const u = me(req)
     const id = idParam(req.params.id, '问题编号')
     visibleQuestion(req.ctx.db, u, id)
-    return flowsOf(req.ctx.db, req.ctx, id)
+    return stepsOf(req.ctx.db, req.ctx, FLOWS.question, id)
   })
 
   r.get('/question/admin/question/:tab', { auth: true, codes: [MY_ADD, MY_CHECK] }, req => {

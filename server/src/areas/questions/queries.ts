@@ -1,5 +1,5 @@
 // Reading questions: the selections of the list and its counters, the shapes the screens read,
-// the flow history and the monthly report series.
+// and the monthly report series.
 import { Refusal, fmt, imgsOut, scopeSql, type Ctx, type Database } from '../../kit.js'
 import { OPEN_TYPE_TEXT, SOURCE_TEXT, STATUSES, STATUS_TEXT, type QuestionStatus } from './workflow.js'
 
@@ -186,35 +186,6 @@ export function questionById(db: Database, ctx: Ctx, id: number) {
   const row = db.prepare(`${SELECT} WHERE q.id = ?`).get(id) as Row | undefined
   if (!row) throw new Refusal('问题不存在', 404)
   return questionOut(row, ctx)
-}
-
-interface FlowRow {
-  id: number
-  status: string
-  status_text: string
-  dept_id: string | null
-  dept_name: string
-  create_user_id: number | null
-  create_user_name: string
-  remark: string
-  imgs: string
-  create_time: string
-}
-
-/** The steps of a question, oldest first (the last is the current one). */
-export function flowsOf(db: Database, ctx: Ctx, questionId: number) {
-  const rows = db.prepare('SELECT * FROM q_flow WHERE question_id = ? ORDER BY id').all(questionId) as FlowRow[]
-  return rows.map(r => ({
-    id: r.id,
-    status: r.status,
-    statusText: r.status_text,
-    deptId: r.dept_id ?? undefined,
-    deptName: r.dept_name,
-    createUser: { id: r.create_user_id ?? undefined, fullName: r.create_user_name },
-    remark: r.remark,
-    imgs: imgsOut(r.imgs, ctx),
-    createTime: r.create_time,
-  }))
 }
 
 /** Month-by-month counts of the current year: three series of twelve points each, in month order. */

@@ -3,6 +3,7 @@
 // demo data is made by playing these same functions, so seeded histories always fit the rules.
 import { Refusal, fmt, type Database } from '../../kit.js'
 import { leafCategory } from './categories.js'
+import { FLOWS, deptName, writeStep } from '../history.js'
 
 export const STATUSES = [
   'SUBMITTED', 'ACCEPTED', 'ASSIGNED', 'REJECTED', 'EXECUTING', 'TO_BE_DELAY', 'TO_BE_CHANGE', 'COMPLETED', 'PASSED', 'CLOSED',
@@ -112,12 +113,6 @@ export function getQuestion(db: Database, id: number): QuestionRow | null {
   return (db.prepare('SELECT * FROM q_question WHERE id = ?').get(id) as QuestionRow | undefined) ?? null
 }
 
-function deptName(db: Database, id: string | null | undefined): string {
-  if (!id) return ''
-  const row = db.prepare('SELECT name FROM depts WHERE id = ?').get(id) as { name: string } | undefined
-  return row?.name ?? ''
-}
-
 function requireDept(db: Database, id: string): string {
   const name = deptName(db, id)
   if (!name) throw new Refusal('责任部门不存在')
@@ -154,25 +149,6 @@ export function recordNo(db: Database, prefix: string, table: string, now: Date)
   return nextNo(db, prefix, table, now)
 }
 
-function writeStep(
-  db: Database,
-  questionId: number,
-  step: { status: string; text: string },
-  actor: Actor | null,
-  actorName: string,
-  remark: string,
-  imgs: string[],
-  now: Date,
-): void {
-  db.prepare(
-    `INSERT INTO q_flow (question_id, status, status_text, dept_id, dept_name, create_user_id, create_user_name, remark, imgs, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    questionId, step.status, step.text, actor?.deptId ?? null, actor ? deptName(db, actor.deptId) : '',
-    actor?.id ?? null, actorName, remark, JSON.stringify(imgs), fmt(now),
-  )
-}
-
 export function addQuestion(db: Database, q: NewQuestion, now: Date): number {
   requireCategory(db, q.categoryId)
   requireDept(db, q.deptId)
@@ -194,7 +170,7 @@ export function addQuestion(db: Database, q: NewQuestion, now: Date): number {
     const id = Number(info.lastInsertRowid)
     const name = q.reporter ? q.reporter.fullName : (q.reporterName ?? '市民')
     const text = q.source === '1' ? '市民上报' : '巡查上报'
-    writeStep(db, id, { status: 'SUBMIT', text }, q.reporter, name, '', [], now)
+    writeStep(db, FLOWS.question, id, { status: 'SUBMIT', text }, q.reporter, name, '', [], now)
     return id
   })()
 }
@@ -301,7 +277,7 @@ export function applyAction(db: Database, id: number, action: Action, input: Act
       .prepare(`UPDATE q_question SET ${cols.map(c => `${c} = ?`).join(', ')} WHERE id = ? AND status = ?`)
       .run(...cols.map(c => set[c]), id, q.status)
     if (res.changes !== 1) throw new Refusal('问题状态已变化，请刷新后重试')
-    writeStep(db, id, step, actor, actor.fullName, input.remark, input.imgs, now)
+    writeStep(db, FLOWS.question, id, step, actor, actor.fullName, input.remark, input.imgs, now)
     return to
   })()
 }

@@ -5,8 +5,9 @@ import {
   type Area, type AuthUser, type Ctx, type Database, type Req, type Router,
 } from '../../kit.js'
 import { seedTasks } from './seed.js'
+import { FLOWS, deptName, stepsOf } from '../history.js'
 import {
-  PRIORITY_CODE, PRIORITY_TEXT, RULES, STATUS_CODE, TASK_ACTIONS, TASK_STATUS_TEXT, addTask, applyTaskAction, deptName, taskMigrations,
+  PRIORITY_CODE, PRIORITY_TEXT, RULES, STATUS_CODE, TASK_ACTIONS, TASK_STATUS_TEXT, addTask, applyTaskAction, taskMigrations,
   type TaskActor, type TaskStatus,
 } from './workflow.js'
 
@@ -139,21 +140,7 @@ function routes(r: Router): void {
     const u = me(req)
     const id = idParam(req.params.id, '任务编号')
     visibleTask(req.ctx.db, u, id)
-    const rows = req.ctx.db.prepare('SELECT * FROM t_flow WHERE task_id = ? ORDER BY id').all(id) as {
-      id: number; status: string; status_text: string; dept_id: string | null; dept_name: string
-      create_user_id: number | null; create_user_name: string; remark: string; imgs: string; create_time: string
-    }[]
-    return rows.map(f => ({
-      id: f.id,
-      status: f.status,
-      statusText: f.status_text,
-      deptId: f.dept_id ?? undefined,
-      deptName: f.dept_name,
-      createUser: { id: f.create_user_id ?? undefined, fullName: f.create_user_name },
-      remark: f.remark,
-      imgs: imgsOut(f.imgs, req.ctx),
-      createTime: f.create_time,
-    }))
+    return stepsOf(req.ctx.db, req.ctx, FLOWS.task, id)
   })
 
   r.put('/task/task/:action/:id', { auth: true, codes: Object.values(RULES).map(x => x.code) }, req => {

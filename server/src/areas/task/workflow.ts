@@ -2,6 +2,7 @@
 // allowed only in the statuses listed here and writes one step of the task's history.
 import { Refusal, fmt, type Database } from '../../kit.js'
 import { recordNo } from '../questions/workflow.js'
+import { FLOWS, deptName, writeStep } from '../history.js'
 
 export const TASK_STATUSES = ['SUBMITTED', 'EXECUTING', 'COMPLETED', 'CLOSED'] as const
 export type TaskStatus = (typeof TASK_STATUSES)[number]
@@ -72,17 +73,6 @@ export interface TaskActor {
 }
 
 
-export function deptName(db: Database, id: string | null | undefined): string {
-  if (!id) return ''
-  return (db.prepare('SELECT name FROM depts WHERE id = ?').get(id) as { name: string } | undefined)?.name ?? ''
-}
-
-function writeStep(db: Database, taskId: number, status: string, statusText: string, actor: TaskActor, remark: string, imgs: string[], now: Date) {
-  db.prepare(
-    `INSERT INTO t_flow (task_id, status, status_text, dept_id, dept_name, create_user_id, create_user_name, remark, imgs, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(taskId, status, statusText, actor.deptId, deptName(db, actor.deptId), actor.id, actor.fullName, remark, JSON.stringify(imgs), fmt(now))
-}
 
 export interface NewTask {
   subject: string
@@ -105,7 +95,7 @@ export function addTask(db: Database, t: NewTask, actor: TaskActor, now: Date): 
       )
       .run(recordNo(db, 'T', 't_task', now), t.subject, t.priority, t.deptId || null, t.requireTime, t.remark, JSON.stringify(t.imgs), actor.id, stamp, stamp)
     const id = Number(info.lastInsertRowid)
-    writeStep(db, id, 'SUBMIT', '发布任务', actor, '', [], now)
+    writeStep(db, FLOWS.task, id, { status: 'SUBMIT', text: '发布任务' }, actor, actor.fullName, '', [], now)
     return id
   })()
 }
@@ -122,7 +112,7 @@ export function applyTaskAction(db: Database, id: number, action: TaskAction, in
       .prepare('UPDATE t_task SET status = ?, update_time = ?, finish_time = ? WHERE id = ? AND status = ?')
       .run(rule.to, stamp, rule.to === 'EXECUTING' ? null : stamp, id, row.status)
     if (res.changes !== 1) throw new Refusal('任务状态已变化，请刷新后重试')
-    writeStep(db, id, rule.step, rule.text, actor, input.remark, input.imgs, now)
+    writeStep(db, FLOWS.task, id, { status: rule.step, text: rule.text }, actor, actor.fullName, input.remark, input.imgs, now)
     return rule.to
   })()
 }
