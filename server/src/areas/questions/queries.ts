@@ -1,7 +1,7 @@
 // Reading questions: the selections of the list and its counters, the shapes the screens read,
 // and the monthly report series.
 import { Refusal, fmt, imgsOut, scopeSql, type Ctx, type Database } from '../../kit.js'
-import { OPEN_TYPE_TEXT, SOURCE_TEXT, STATUSES, STATUS_TEXT, type QuestionStatus } from './workflow.js'
+import { OPEN_TYPE_TEXT, SOURCE_TEXT, STATUSES, STATUS_TEXT, type QuestionRow, type QuestionStatus } from './workflow.js'
 
 /** The selection keys of the list and the counters, with the statuses they select. */
 export const TABS = [
@@ -102,19 +102,11 @@ const SELECT = `
   LEFT JOIN depts d ON d.id = q.dept_id
   LEFT JOIN users du ON du.id = q.do_user_id`
 
-interface Row {
-  id: number
-  no: string
-  source: string
-  status: QuestionStatus
-  open_type: string
-  category_id: number
+/** A question as SELECT reads it: its own columns with the names of its category, unit and handler. */
+interface Row extends QuestionRow {
   category_title: string | null
   parent_title: string | null
-  dept_id: string | null
   dept_name: string | null
-  require_time: string | null
-  do_user_id: number | null
   do_user_name: string | null
   remark: string
   location_name: string
