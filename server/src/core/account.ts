@@ -6,7 +6,7 @@ import { bearer, rawRequest } from '../http.js'
 import { ROLE_NAMES, codesOf, type Role } from '../codes.js'
 import { CAPTCHA_TYPES, createCaptcha, decipherPassword, withCaptcha } from './captcha.js'
 import { PASSWORD_RULE_MESSAGE, hashPassword, passwordRuleOk, verifyPassword } from './passwords.js'
-import { SMS_TYPES, checkCode, sendCode } from './sms.js'
+import { SMS_TYPES, checkCode, sendCode, type SmsType } from './sms.js'
 import { hashToken, issueToken, revokeAllTokens, revokeToken } from './tokens.js'
 import { checkCarrier } from './carrier.js'
 
@@ -96,6 +96,31 @@ function attemptKeys(ctx: Ctx, account: string): [string, number][] {
   ]
 }
 
+/** Checks the SMS code sent to `mobile` under its limits; a wrong code counts against the number and the address. */
+function checkCodeLimited(ctx: Ctx, o: { mobile: string; type: SmsType; code: string; now: Date }): void {
+  const keys = attemptKeys(ctx, o.mobile)
+  lockedOut(ctx.db, ctx.config, keys, o.now)
+  try {
+    checkCode(ctx.db, o)
+  } catch (e) {
+    noteFailure(ctx.db, keys.map(k => k[0]), o.now)
+    throw e
+  }
+}
+
+/** The logged-in account once `password` is its own, under its limits; a wrong one counts against it and the address. */
+function ownAccount(ctx: Ctx, password: string, wrong: string, now: Date): UserRow {
+  const keys = attemptKeys(ctx, ctx.user!.mobile)
+  lockedOut(ctx.db, ctx.config, keys, now)
+  const u = findById(ctx.db, ctx.user!.id)!
+  if (!u.password_hash) throw new Refusal('账号尚未设置密码，请在登录页通过“忘记密码”设置')
+  if (!verifyPassword(password, u.password_hash)) {
+    noteFailure(ctx.db, keys.map(k => k[0]), now)
+    throw new Refusal(wrong)
+  }
+  return u
+}
+
 export const accountArea: Area = {
   name: 'account',
   migrations: [],
@@ -145,14 +170,8 @@ export const accountArea: Area = {
         if (!MOBILE.test(mobile)) throw new Refusal('请输入正确的手机号')
         const code = text(body.verifyCode, '短信验证码', { max: 10 })
         if (!code) throw new Refusal('请输入短信验证码')
-        lockedOut(ctx.db, ctx.config, attemptKeys(ctx, mobile), now)
+        checkCodeLimited(ctx, { mobile, type: 'LOGIN', code, now })
         const user = findByMobile(ctx.db, mobile)
-        try {
-          checkCode(ctx.db, { mobile, type: 'LOGIN', code, now })
-        } catch (e) {
-          noteFailure(ctx.db, [`account:${mobile}`, `address:${ctx.ip}`], now)
-          throw e
-        }
         if (!user || user.status !== 1) throw new Refusal('该手机号未注册')
         return loginAnswer(ctx, user, source, clientId)
       }
@@ -198,14 +217,8 @@ export const accountArea: Area = {
       if (!password) throw new Refusal('用户新密码必填')
       if (!passwordRuleOk(password)) throw new Refusal(PASSWORD_RULE_MESSAGE)
       const now = ctx.now()
-      lockedOut(ctx.db, ctx.config, attemptKeys(ctx, mobile), now)
+      checkCodeLimited(ctx, { mobile, type: 'RESETPASSWORD', code, now })
       const user = findByMobile(ctx.db, mobile)
-      try {
-        checkCode(ctx.db, { mobile, type: 'RESETPASSWORD', code, now })
-      } catch (e) {
-        noteFailure(ctx.db, [`account:${mobile}`, `address:${ctx.ip}`], now)
-        throw e
-      }
       if (!user || user.status !== 1) throw new Refusal('该手机号未注册')
       ctx.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hashPassword(password, ctx.config.passwordHashCost), fmt(now), user.id)
       revokeAllTokens(ctx.db, user.id, now)
@@ -236,14 +249,7 @@ export const accountArea: Area = {
       if (!rePassword) throw new Refusal('请重复一次新密码')
       if (rePassword !== newPassword) throw new Refusal('两次输入的密码不一致')
       const now = ctx.now()
-      const keys = attemptKeys(ctx, ctx.user!.mobile)
-      lockedOut(ctx.db, ctx.config, keys, now)
-      const u = findById(ctx.db, ctx.user!.id)!
-      if (!u.password_hash) throw new Refusal('账号尚未设置密码，请在登录页通过“忘记密码”设置')
-      if (!verifyPassword(oldPassword, u.password_hash)) {
-        noteFailure(ctx.db, keys.map(k => k[0]), now)
-        throw new Refusal('旧的密码不正确')
-      }
+      const u = ownAccount(ctx, oldPassword, '旧的密码不正确', now)
       ctx.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hashPassword(newPassword, ctx.config.passwordHashCost), fmt(now), u.id)
       // other devices must log in again; this one stays logged in
       revokeAllTokens(ctx.db, u.id, now, bearer(rawRequest(req)))
@@ -259,14 +265,7 @@ export const accountArea: Area = {
       const code = text(body.verifyCode, '短信验证码', { max: 10 })
       if (!code) throw new Refusal('请输入短信验证码')
       const now = ctx.now()
-      const keys = attemptKeys(ctx, ctx.user!.mobile)
-      lockedOut(ctx.db, ctx.config, keys, now)
-      const u = findById(ctx.db, ctx.user!.id)!
-      if (!u.password_hash) throw new Refusal('账号尚未设置密码，请在登录页通过“忘记密码”设置')
-      if (!verifyPassword(password, u.password_hash)) {
-        noteFailure(ctx.db, keys.map(k => k[0]), now)
-        throw new Refusal('账户密码不正确')
-      }
+      const u = ownAccount(ctx, password, '账户密码不正确', now)
       const other = findByMobile(ctx.db, mobile)
       if (other) throw new Refusal(other.id === u.id ? '新手机号与当前手机号相同' : '该手机号已被其他账号使用')
       checkCode(ctx.db, { mobile, type: 'CHANGEMOBILE', code, now })
