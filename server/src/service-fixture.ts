@@ -3,7 +3,7 @@
 //   const s = serviceFixture({ roles: ['admin'] })
 //   it('…', async () => { const list = await s.ok('GET', '/question/question/list', 'admin') })
 import { afterAll, beforeAll, expect } from 'vitest'
-import { fmt, type DemoRole } from './kit.js'
+import { fmt, type Area, type DemoRole } from './kit.js'
 import { createTestService, type InjectOpts, type TestService } from './testing.js'
 
 type Method = 'GET' | 'POST' | 'PUT'
@@ -26,11 +26,12 @@ export interface ServiceFixture extends Omit<TestService, 'close'> {
   ok(method: Method, url: string, role: string, data?: Data): Promise<any>
 }
 
-export function serviceFixture(opts: { now?: Date; roles?: DemoRole[] } = {}): ServiceFixture {
+/** opts.now: the clock's start (default the real time); opts.areas: the business areas (default all). */
+export function serviceFixture(opts: { now?: Date; roles?: DemoRole[]; areas?: Area[] } = {}): ServiceFixture {
   let svc: TestService | undefined
   const tok: Record<string, string> = {}
   beforeAll(async () => {
-    svc = createTestService(opts.now ? { now: opts.now } : {})
+    svc = createTestService({ now: opts.now, areas: opts.areas })
     for (const role of opts.roles ?? []) tok[role] = await svc.login(role)
   })
   afterAll(() => svc?.close())

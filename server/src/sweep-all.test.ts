@@ -1,11 +1,11 @@
 // Every operation of the whole service, called as the administrator, as accounts with few codes and
 // as one with none, with well-formed and malformed input: each answer is HTTP 200 inside the
 // envelope (or 401 without a login), never a fault, and every refusal is worded in Chinese.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { DemoRole, Handler, RouteOpts, Router } from './kit.js'
 import { coreAreas } from './core/index.js'
 import { areas } from './areas/index.js'
-import { createTestService, type TestService } from './testing.js'
+import { serviceFixture } from './service-fixture.js'
 import { ROLE_CODES } from './codes.js'
 
 type Method = 'GET' | 'POST' | 'PUT'
@@ -58,11 +58,7 @@ function pathsOf(path: string): string[] {
 
 const ACCOUNTS: DemoRole[] = ['admin', 'inspector', 'contractor', 'nocodes']
 
-let s: TestService
-beforeAll(() => {
-  s = createTestService()
-})
-afterAll(() => s.close())
+const s = serviceFixture()
 
 interface Seen { what: string; status: number; code: unknown; message: unknown }
 

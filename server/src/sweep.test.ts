@@ -1,9 +1,9 @@
 // Sends malformed input to every core operation and checks that each answers inside the envelope
 // (or 401 for a login-required one) and never with a fault.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Handler, RouteOpts, Router } from './kit.js'
 import { coreAreas } from './core/index.js'
-import { createTestService, type TestService } from './testing.js'
+import { serviceFixture } from './service-fixture.js'
 
 const routes: { method: 'GET' | 'POST' | 'PUT'; path: string; opts: RouteOpts }[] = []
 const recorder: Router = {
@@ -23,13 +23,7 @@ function fill(path: string, v: string) {
   return path.replace(/:[a-zA-Z]+/g, v)
 }
 
-let s: TestService
-let token: string
-beforeAll(async () => {
-  s = createTestService({ areas: [] })
-  token = await s.login('admin')
-})
-afterAll(() => s.close())
+const s = serviceFixture({ areas: [], roles: ['admin'] })
 
 describe('malformed input sweep', () => {
   it('covers the core operations', () => {
@@ -40,7 +34,7 @@ describe('malformed input sweep', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})
     const answers: { status: number; code: unknown }[] = []
     const send = async (url: string, form?: Record<string, string>, query?: Record<string, string>, auth = true, raw?: string) => {
-      const headers: Record<string, string> = auth ? { authorization: `Bearer ${token}` } : {}
+      const headers: Record<string, string> = auth ? { authorization: `Bearer ${s.tok.admin}` } : {}
       let payload: string | undefined
       if (form) {
         headers['content-type'] = 'application/x-www-form-urlencoded'

@@ -1,22 +1,14 @@
 // Contract tests of the attendance operations against a fresh seeded database. The service's
 // clock stands at Wednesday 2026-06-10 20:00, after every shift of that day.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestService, type TestService } from '../../testing.js'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { serviceFixture } from '../../service-fixture.js'
 import type { DemoRole } from '../../kit.js'
 
 const NOW = new Date(2026, 5, 10, 20, 0, 0)
 const DAY = '2026-06-09'
 
-let s: TestService
-const tokens = {} as Record<DemoRole, string>
-
-beforeAll(async () => {
-  s = createTestService({ now: NOW })
-  for (const role of ['admin', 'inspector', 'handler', 'examiner', 'approver', 'contractor', 'nocodes'] as DemoRole[]) {
-    tokens[role] = await s.login(role)
-  }
-})
-afterAll(() => s.close())
+const s = serviceFixture({ now: NOW, roles: ['admin', 'inspector', 'handler', 'examiner', 'approver', 'contractor', 'nocodes'] })
+const tokens = s.tok
 
 async function call(method: 'GET' | 'POST' | 'PUT', url: string, role: DemoRole, fields: Record<string, string | number> = {}) {
   const res = await s.inject(method, url, method === 'GET' ? { token: tokens[role], query: fields } : { token: tokens[role], form: fields })

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestService, type TestService } from '../../testing.js'
+import { describe, expect, it } from 'vitest'
+import { serviceFixture } from '../../service-fixture.js'
 import { CHANNELS } from './index.js'
 
-let s: TestService
-let token: string
-
-beforeAll(async () => {
-  s = createTestService({ now: new Date(2026, 5, 15, 15, 0, 0) })
-  token = await s.login('nocodes') // content needs a login, no authority code
-})
-afterAll(() => s.close())
+// content needs a login, no authority code
+const s = serviceFixture({ now: new Date(2026, 5, 15, 15, 0, 0), roles: ['nocodes'] })
 
 const list = async (channelKey: string, query: Record<string, string | number> = {}) =>
-  (await s.inject('GET', '/api/cms/inside/content/list', { token, query: { channelKey, pageNum: 1, pageSize: 10, ...query } })).json
-const view = async (id: number | string) => (await s.inject('GET', `/api/cms/inside/content/detail/${id}`, { token })).json
+  (await s.inject('GET', '/api/cms/inside/content/list', { token: s.tok.nocodes, query: { channelKey, pageNum: 1, pageSize: 10, ...query } })).json
+const view = async (id: number | string) => (await s.inject('GET', `/api/cms/inside/content/detail/${id}`, { token: s.tok.nocodes })).json
 
 describe('listContentInside', () => {
   it('answers the three channels the client names, newest first', async () => {
@@ -62,7 +56,7 @@ describe('listContentInside', () => {
     [{ channelKey: 'site.cms.unknown.channelId' }, '栏目不存在'],
     [{ channelKey: CHANNELS.news, pageSize: 'ten' }, '每页条数'],
   ])('refuses %j', async (query, words) => {
-    const json = (await s.inject('GET', '/api/cms/inside/content/list', { token, query })).json
+    const json = (await s.inject('GET', '/api/cms/inside/content/list', { token: s.tok.nocodes, query })).json
     expect(json.errorCode).not.toBe(0)
     expect(json.message).toContain(words)
   })

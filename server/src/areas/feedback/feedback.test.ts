@@ -1,12 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestService, type TestService } from '../../testing.js'
+import { describe, expect, it } from 'vitest'
+import { serviceFixture } from '../../service-fixture.js'
 
-let s: TestService
-
-beforeAll(() => {
-  s = createTestService({ now: new Date(2026, 5, 15, 15, 0, 0) })
-})
-afterAll(() => s.close())
+const s = serviceFixture({ now: new Date(2026, 5, 15, 15, 0, 0) })
 
 const add = async (form: Record<string, string>, token?: string) => (await s.inject('POST', '/api/sys/feedback/add', { token, form })).json
 const mine = async (token: string, query: Record<string, string | number> = { pageNum: 1, pageSize: 10 }) =>

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestService, type TestService } from '../../testing.js'
+import { describe, expect, it } from 'vitest'
+import { serviceFixture } from '../../service-fixture.js'
 import { denoise, identityOf, metres, parseCorrection, recoup, thin } from './index.js'
 import { CITY_CENTRE } from './places.js'
 
@@ -7,16 +7,10 @@ const NOW = new Date(2026, 5, 15, 15, 0, 0)
 const DAY = '2026-06-15'
 const CORRECTION = 'denoise=1,mapmatch=0,attribute=0,threshold=0,mode=driving'
 
-let s: TestService
-let token: string
+// the approver holds work:gps:list
+const s = serviceFixture({ now: NOW, roles: ['approver'] })
 
-beforeAll(async () => {
-  s = createTestService({ now: NOW })
-  token = await s.login('approver') // holds work:gps:list
-})
-afterAll(() => s.close())
-
-const get = async (url: string, query: Record<string, string | number> = {}, t = token) => (await s.inject('GET', url, { token: t, query })).json
+const get = async (url: string, query: Record<string, string | number> = {}, t = s.tok.approver) => (await s.inject('GET', url, { token: t, query })).json
 const track = (gpsKey: string, day = DAY, extra: Record<string, string | number> = {}) =>
   get('/api/gps/admin/trsearch', { gpsKey, startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59`, correction: CORRECTION, recoup: 0, gap: 5000, ...extra })
 

@@ -1,16 +1,9 @@
 // Malformed input on every operation of the questions, inspection logs and tasks areas: each
 // answer is HTTP 200 with a refusal or a success, never a fault.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestService, type TestService } from '../../testing.js'
+import { describe, expect, it } from 'vitest'
+import { serviceFixture } from '../../service-fixture.js'
 
-let s: TestService
-let token = ''
-
-beforeAll(async () => {
-  s = createTestService()
-  token = await s.login('admin')
-})
-afterAll(() => s.close())
+const s = serviceFixture({ roles: ['admin'] })
 
 const FIELDS = [
   'pageNum', 'pageSize', 'deptId', 'source', 'questionTab', 'keyword', 'locationName', 'locationAddress', 'locationLatitude',
@@ -56,18 +49,18 @@ describe('malformed input', () => {
     for (const v of VALUES) {
       const fields = new URLSearchParams(FIELDS.map(f => [f, v])).toString()
       const res = method === 'GET'
-        ? await s.app.inject({ method, url: `/api${url}?${fields}`, headers: { authorization: `Bearer ${token}` } })
+        ? await s.app.inject({ method, url: `/api${url}?${fields}`, headers: { authorization: `Bearer ${s.tok.admin}` } })
         : await s.app.inject({
           method, url: `/api${url}`, payload: fields,
-          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
+          headers: { authorization: `Bearer ${s.tok.admin}`, 'content-type': 'application/x-www-form-urlencoded' },
         })
       expectSound(res, `${method} ${url} with ${JSON.stringify(v.slice(0, 20))}`)
     }
     // every field given twice
     const twice = FIELDS.map(f => `${f}=1&${f}=2`).join('&')
     const res = method === 'GET'
-      ? await s.app.inject({ method, url: `/api${url}?${twice}`, headers: { authorization: `Bearer ${token}` } })
-      : await s.app.inject({ method, url: `/api${url}`, payload: twice, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' } })
+      ? await s.app.inject({ method, url: `/api${url}?${twice}`, headers: { authorization: `Bearer ${s.tok.admin}` } })
+      : await s.app.inject({ method, url: `/api${url}`, payload: twice, headers: { authorization: `Bearer ${s.tok.admin}`, 'content-type': 'application/x-www-form-urlencoded' } })
     expectSound(res, `${method} ${url} with repeated fields`)
   })
 
@@ -80,7 +73,7 @@ describe('malformed input', () => {
     ['PUT', '/task/task/close/1.5'],
     ['GET', '/task/task/flows/0x10'],
   ] as const)('%s %s is refused', async (method, url) => {
-    const res = await s.app.inject({ method, url: `/api${url}`, headers: { authorization: `Bearer ${token}` } })
+    const res = await s.app.inject({ method, url: `/api${url}`, headers: { authorization: `Bearer ${s.tok.admin}` } })
     expectSound(res, url)
     expect(JSON.parse(res.body).errorCode).not.toBe(0)
   })

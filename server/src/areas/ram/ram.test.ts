@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestService, type TestService } from '../../testing.js'
+import { describe, expect, it } from 'vitest'
+import { serviceFixture } from '../../service-fixture.js'
 import { settle } from './index.js'
 
 const NOW = new Date(2026, 5, 15, 15, 0, 0)
 
-let s: TestService
-let approver: string
+// the approver holds ram:statement:list and ram:statement:check
+const s = serviceFixture({ now: NOW, roles: ['approver'] })
 
-beforeAll(async () => {
-  s = createTestService({ now: NOW })
-  approver = await s.login('approver') // ram:statement:list and ram:statement:check
-})
-afterAll(() => s.close())
-
-const list = async (query: Record<string, string | number> = {}, token = approver) => (await s.inject('GET', '/api/ram/statement/list', { token, query })).json
-const all = async (query: Record<string, string | number> = {}, token = approver) => (await list({ ...query, pageSize: 100 }, token)).data.records as any[]
-const check = async (id: number | string, form: Record<string, string>, token = approver) =>
+const list = async (query: Record<string, string | number> = {}, token = s.tok.approver) => (await s.inject('GET', '/api/ram/statement/list', { token, query })).json
+const all = async (query: Record<string, string | number> = {}, token = s.tok.approver) => (await list({ ...query, pageSize: 100 }, token)).data.records as any[]
+const check = async (id: number | string, form: Record<string, string>, token = s.tok.approver) =>
   (await s.inject('PUT', `/api/ram/statement/check/${id}`, { token, form })).json
 
 describe('listStatement', () => {
@@ -46,7 +40,7 @@ describe('listStatement', () => {
 
   it('a statement takes the month’s assessment score', async () => {
     const r = (await all({ kpiYear: '2026', kpiMonth: 3, deptId: '200002' }))[0]
-    const report = (await s.inject('GET', '/api/kpi/report/list', { token: approver, query: { kpiYear: 2026, pageSize: 20 } })).json.data.records
+    const report = (await s.inject('GET', '/api/kpi/report/list', { token: s.tok.approver, query: { kpiYear: 2026, pageSize: 20 } })).json.data.records
     const march = report.find((m: any) => m.kpiMonth === 3).deptReports.find((d: any) => d.deptId === '200002')
     expect(r.kpiScore).toBe(march.kpiScore)
   })

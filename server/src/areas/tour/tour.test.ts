@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { fmt } from '../../kit.js'
-import { createTestService, type TestService } from '../../testing.js'
+import { serviceFixture } from '../../service-fixture.js'
 
-let s: TestService
-const tok: Record<string, string> = {}
+const s = serviceFixture({ roles: ['inspector', 'nocodes'] })
+const { call } = s
 let photo = ''
 
-beforeAll(async () => {
-  s = createTestService()
-  for (const role of ['inspector', 'nocodes'] as const) tok[role] = await s.login(role)
+beforeAll(() => {
   photo = s.files.save(Buffer.from('89504e470d0a1a0a', 'hex'), 'png')
 })
-afterAll(() => s.close())
-
-async function call(method: 'GET' | 'POST', url: string, role: string, data?: Record<string, string | number>) {
-  const opts = method === 'GET' ? { token: tok[role], query: data } : { token: tok[role], form: data }
-  const { status, json } = await s.inject(method, `/api${url}`, opts)
-  expect(status).toBe(200)
-  return json as { errorCode: number; message: string; data: any }
-}
 
 const form = (extra: Record<string, string> = {}) => ({
   locationName: '南湖绿道',
