@@ -4,7 +4,9 @@ import { Where } from './where.js'
 
 const db = new Database(':memory:')
 db.exec(`CREATE TABLE t (id INTEGER PRIMARY KEY, dept TEXT, n INTEGER);
-  INSERT INTO t (dept, n) VALUES ('a', 0), ('a', 1), ('b', 0), ('c', 2), ('b', 1);`)
+  INSERT INTO t (dept, n) VALUES ('a', 0), ('a', 1), ('b', 0), ('c', 2), ('b', 1);
+  CREATE TABLE k (id INTEGER PRIMARY KEY, no TEXT, name TEXT);
+  INSERT INTO k (no, name) VALUES ('Q1', '青石路 100%'), ('Q2', '青石路 1000'), ('X_3', '文昌街'), ('XA3', '文昌街');`)
 afterAll(() => db.close())
 
 const ids = (w: Where, p = { pageSize: 100, offset: 0 }) => w.page<{ id: number }>(db, `SELECT id FROM t${w.sql} ORDER BY id`, p).map(r => r.id)
@@ -36,5 +38,16 @@ describe('a list filter', () => {
     const w = new Where().given(hostile, 'dept = ?').scope([hostile], 'dept')
     expect(w.sql).not.toContain(hostile)
     expect(ids(w)).toEqual([])
+  })
+
+  it.each([
+    ['nothing searched', null, [1, 2, 3, 4]],
+    ['a text in either column', '青石', [1, 2]],
+    ['% taken literally', '100%', [1]],
+    ['_ taken literally', 'X_', [3]],
+  ])('keyword: %s', (_, keyword, expected) => {
+    const w = new Where().keyword(keyword, 'no', 'name')
+    expect(w.page<{ id: number }>(db, `SELECT id FROM k${w.sql} ORDER BY id`, { pageSize: 100, offset: 0 }).map(r => r.id)).toEqual(expected)
+    expect(w.count(db, 'k')).toBe(expected.length)
   })
 })

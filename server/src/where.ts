@@ -30,6 +30,13 @@ export class Where {
     return this.and(condition, ...(params.length ? params : [value]))
   }
 
+  /** Adds a search for `keyword` anywhere in any of `columns`, when a keyword was given. */
+  keyword(keyword: string | null, ...columns: string[]): this {
+    if (!keyword) return this
+    const like = containing(keyword)
+    return this.and(`(${columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`, ...columns.map(() => like))
+  }
+
   /** Limits rows to the units of a deptScope answer by `column`. */
   scope(scope: string[] | null, column: string): this {
     const s = scopeSql(scope, column)
@@ -47,4 +54,9 @@ export class Where {
   page<T>(db: Database, select: string, p: { pageSize: number; offset: number }): T[] {
     return db.prepare(`${select} LIMIT ? OFFSET ?`).all(...this.params, p.pageSize, p.offset) as T[]
   }
+}
+
+/** A LIKE pattern (with ESCAPE '\\') finding `text` anywhere, its own % and _ taken literally. */
+export function containing(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (m) => `\\${m}`)}%`
 }

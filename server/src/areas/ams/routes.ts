@@ -5,6 +5,7 @@ import {
   type AuthUser, type Ctx, type Database, type Req, type Router,
 } from '../../kit.js'
 import { C } from '../../codes.js'
+import { Where } from '../../where.js'
 import {
   CLOCK_APPLY_TYPE_TEXT, CLOCK_CHECKS, CLOCK_TYPES, LEAVE_TYPE_TEXT, OPEN_STATUSES, STATUS_CODE, STATUS_TEXT,
   addDays, clockWorkTimeText, dayAbnormals, dayTotals, leaveDays, leaveWorkTimeText, matchesClockCheck, nextStatus,
@@ -235,64 +236,53 @@ function appliesOut(db: Database, ctx: Ctx, rows: ApplyRow[]) {
 function myList(kind: ApplyKind) {
   return (req: Req) => {
     const user = me(req)
-    const { pageNum, pageSize, offset } = page(req.query)
+    const p = page(req.query)
     const db = req.ctx.db
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM ams_apply WHERE kind = ? AND user_id = ?').get(kind, user.id) as { n: number }).n
-    const rows = db
-      .prepare('SELECT * FROM ams_apply WHERE kind = ? AND user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(kind, user.id, pageSize, offset) as ApplyRow[]
-    return pageResult(appliesOut(db, req.ctx, rows), total, pageNum)
+    const w = new Where('kind = ? AND user_id = ?', kind, user.id)
+    const rows = w.page<ApplyRow>(db, `SELECT * FROM ams_apply${w.sql} ORDER BY id DESC`, p)
+    return pageResult(appliesOut(db, req.ctx, rows), w.count(db, 'ams_apply'), p.pageNum)
   }
 }
 
 /** WHERE clause of the approval lists and counters: kind, the account's units, and the filters. */
-function adminWhere(kind: ApplyKind, user: AuthUser, q: Record<string, unknown>) {
+function adminWhere(kind: ApplyKind, user: AuthUser, q: Record<string, unknown>): Where {
   const codes = KIND_CODES[kind]
   const status = oneOf(q.status, '状态', Object.keys(STATUS_CODE))
   const deptId = text(q.deptId, '单位', { max: 50 })
   const keyword = text(q.keyword, '关键字', { max: 50 })
-  const where = ['a.kind = ?']
-  const params: (string | number)[] = [kind]
+  const w = new Where('a.kind = ?', kind)
   const inUnits = (ids: string[]) => {
     const marks = ids.map(() => '?').join(', ')
-    where.push(`(u.dept_id IN (${marks}) OR EXISTS (SELECT 1 FROM user_depts ud WHERE ud.user_id = u.id AND ud.dept_id IN (${marks})))`)
-    params.push(...ids, ...ids)
+    w.and(`(u.dept_id IN (${marks}) OR EXISTS (SELECT 1 FROM user_depts ud WHERE ud.user_id = u.id AND ud.dept_id IN (${marks})))`, ...ids, ...ids)
   }
   const scope = deptScope(user, codes.list)
   if (scope !== null) {
-    if (scope.length === 0) where.push('0')
+    if (scope.length === 0) w.and('0')
     else inUnits(scope)
   }
   if (deptId) inUnits([deptId])
-  if (status) {
-    where.push('a.status = ?')
-    params.push(STATUS_CODE[status])
-  }
-  if (keyword) {
-    const like = `%${keyword.replace(/[\\%_]/g, c => `\\${c}`)}%`
-    where.push("(u.full_name LIKE ? ESCAPE '\\' OR u.mobile LIKE ? ESCAPE '\\')")
-    params.push(like, like)
-  }
-  return { sql: `FROM ams_apply a JOIN users u ON u.id = a.user_id WHERE ${where.join(' AND ')}`, params }
+  if (status) w.and('a.status = ?', STATUS_CODE[status])
+  return w.keyword(keyword, 'u.full_name', 'u.mobile')
 }
+
+const APPLY_FROM = 'ams_apply a JOIN users u ON u.id = a.user_id'
 
 function adminList(kind: ApplyKind) {
   return (req: Req) => {
     const user = me(req)
-    const { pageNum, pageSize, offset } = page(req.query)
+    const p = page(req.query)
     const w = adminWhere(kind, user, req.query)
     const db = req.ctx.db
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${w.sql}`).get(...w.params) as { n: number }).n
-    const rows = db.prepare(`SELECT a.* ${w.sql} ORDER BY a.id DESC LIMIT ? OFFSET ?`).all(...w.params, pageSize, offset) as ApplyRow[]
-    return pageResult(appliesOut(db, req.ctx, rows), total, pageNum)
+    const total = w.count(db, APPLY_FROM)
+    const rows = w.page<ApplyRow>(db, `SELECT a.* FROM ${APPLY_FROM}${w.sql} ORDER BY a.id DESC`, p)
+    return pageResult(appliesOut(db, req.ctx, rows), total, p.pageNum)
   }
 }
 
 function adminCount(kind: ApplyKind) {
   return (req: Req) => {
     const user = me(req)
-    const w = adminWhere(kind, user, req.query)
-    return (req.ctx.db.prepare(`SELECT COUNT(*) AS n ${w.sql}`).get(...w.params) as { n: number }).n
+    return adminWhere(kind, user, req.query).count(req.ctx.db, APPLY_FROM)
   }
 }
 

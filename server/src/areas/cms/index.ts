@@ -2,6 +2,7 @@
 // names the client is built with (channelKey). An item is an article (its body is fetched on its
 // own), a link to an outside page ("EXTERNAL"), or nothing to open ("NONE").
 import { type Area, type Ctx, type Database, type Req, type SeedCtx, Refusal, fmt, idParam, page, pageResult, text } from '../../kit.js'
+import { Where } from '../../where.js'
 
 export const CHANNELS = {
   banner: 'site.cms.banner.channelId',
@@ -68,13 +69,13 @@ function listContent(req: Req) {
   const db = req.ctx.db
   const channel = db.prepare('SELECT id FROM cms_channel WHERE channel_key = ?').get(key) as { id: number } | undefined
   if (!channel) throw new Refusal('栏目不存在')
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM cms_content WHERE channel_id = ?').get(channel.id) as { n: number }).n
-  const rows = db
-    .prepare(
-      `SELECT c.*, ch.channel_key FROM cms_content c JOIN cms_channel ch ON ch.id = c.channel_id
-        WHERE c.channel_id = ? ORDER BY c.create_time DESC, c.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(channel.id, p.pageSize, p.offset) as ContentRow[]
+  const w = new Where('c.channel_id = ?', channel.id)
+  const total = w.count(db, 'cms_content c')
+  const rows = w.page<ContentRow>(
+    db,
+    `SELECT c.*, ch.channel_key FROM cms_content c JOIN cms_channel ch ON ch.id = c.channel_id${w.sql} ORDER BY c.create_time DESC, c.id DESC`,
+    p,
+  )
   return pageResult(
     rows.map(r => contentOut(r, req.ctx)),
     total,

@@ -1,6 +1,7 @@
 // Feedback to the platform's operators. Anyone may send it; a logged-in sender's feedback is kept
 // under the account, may carry photos and is listed back with the operators' replies.
 import { type Area, type Database, type Req, type SeedCtx, Refusal, fmt, imgsField, imgsOut, me, page, pageResult, text } from '../../kit.js'
+import { Where } from '../../where.js'
 
 const STATUS_TEXT: Record<string, string> = { WAITING: '待回复', REPLIED: '已回复' }
 
@@ -52,10 +53,9 @@ function listMine(req: Req) {
   const user = me(req)
   const p = page(req.query)
   const db = req.ctx.db
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM sys_feedback WHERE user_id = ?').get(user.id) as { n: number }).n
-  const rows = db
-    .prepare('SELECT * FROM sys_feedback WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
-    .all(user.id, p.pageSize, p.offset) as FeedbackRow[]
+  const w = new Where('user_id = ?', user.id)
+  const total = w.count(db, 'sys_feedback')
+  const rows = w.page<FeedbackRow>(db, `SELECT * FROM sys_feedback${w.sql} ORDER BY create_time DESC, id DESC`, p)
   return pageResult(
     rows.map(r => ({
       id: r.id,

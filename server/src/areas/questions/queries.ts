@@ -1,6 +1,7 @@
 // Reading questions: the selections of the list and its counters, the shapes the screens read,
 // and the monthly report series.
 import { Refusal, fmt, imgsOut, scopeSql, type Ctx, type Database } from '../../kit.js'
+import { containing } from '../../where.js'
 import { OPEN_TYPE_TEXT, SOURCE_TEXT, STATUSES, STATUS_TEXT, type QuestionRow, type QuestionStatus } from './workflow.js'
 
 /** The selection keys of the list and the counters, with the statuses they select. */
@@ -38,10 +39,6 @@ export interface QuestionFilter {
   now: Date
 }
 
-function escapeLike(s: string): string {
-  return s.replace(/[\\%_]/g, m => `\\${m}`)
-}
-
 /** The conditions of a filter other than the status, and the statuses it selects (null: any). */
 function conditionsOf(f: QuestionFilter, forPage = false): { sql: string; params: unknown[]; statuses: readonly QuestionStatus[] | null } {
   const parts: string[] = ['1']
@@ -61,7 +58,7 @@ function conditionsOf(f: QuestionFilter, forPage = false): { sql: string; params
     params.push(fmt(f.now))
   }
   if (f.keyword) {
-    const like = `%${escapeLike(f.keyword)}%`
+    const like = containing(f.keyword)
     parts.push("(q.no LIKE ? ESCAPE '\\' OR q.location_name LIKE ? ESCAPE '\\' OR q.location_address LIKE ? ESCAPE '\\')")
     params.push(like, like, like)
   }

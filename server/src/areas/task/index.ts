@@ -1,10 +1,11 @@
 // The tasks area: publishing a task to a unit, the list with its selection codes and its counter,
 // and the three handling actions (confirm, report complete, close) with their history.
 import {
-  Refusal, dateTime, deptScope, hasAny, idParam, imgsField, imgsOut, me, oneOf, page, pageResult, scopeSql, text,
+  Refusal, dateTime, deptScope, hasAny, idParam, imgsField, imgsOut, me, oneOf, page, pageResult, text,
   type Area, type AuthUser, type Ctx, type Database, type Req, type Router,
 } from '../../kit.js'
 import { seedTasks } from './seed.js'
+import { Where } from '../../where.js'
 import { FLOWS, deptName, stepsOf } from '../history.js'
 import {
   PRIORITY_CODE, PRIORITY_TEXT, RULES, STATUS_CODE, TASK_ACTIONS, TASK_STATUS_TEXT, addTask, applyTaskAction, taskMigrations,
@@ -57,38 +58,18 @@ function taskOut(r: TaskRow, ctx: Ctx) {
   }
 }
 
-function escapeLike(s: string): string {
-  return s.replace(/[\\%_]/g, m => `\\${m}`)
-}
-
-function whereOf(req: Req, u: AuthUser): { sql: string; params: unknown[] } {
+function whereOf(req: Req, u: AuthUser): Where {
   const q = req.query
-  const parts = ['1']
-  const params: unknown[] = []
+  const w = new Where()
   const deptId = text(q.deptId, '单位', { max: 32 })
-  if (deptId) {
-    if (!deptName(req.ctx.db, deptId)) throw new Refusal('单位不存在')
-    parts.push('t.dept_id = ?')
-    params.push(deptId)
-  }
+  if (deptId && !deptName(req.ctx.db, deptId)) throw new Refusal('单位不存在')
+  w.given(deptId, 't.dept_id = ?')
   const priority = oneOf(q.priority, '优先级', Object.keys(PRIORITY_CODE))
-  if (priority) {
-    parts.push('t.priority = ?')
-    params.push(PRIORITY_CODE[priority])
-  }
+  if (priority) w.and('t.priority = ?', PRIORITY_CODE[priority])
   const status = oneOf(q.status, '任务状态', Object.keys(STATUS_CODE))
-  if (status) {
-    parts.push('t.status = ?')
-    params.push(STATUS_CODE[status])
-  }
-  const keyword = text(q.keyword, '关键字', { max: 50 })
-  if (keyword) {
-    const like = `%${escapeLike(keyword)}%`
-    parts.push("(t.no LIKE ? ESCAPE '\\' OR t.subject LIKE ? ESCAPE '\\')")
-    params.push(like, like)
-  }
-  const scope = scopeSql(deptScope(u, LIST), 't.dept_id')
-  return { sql: parts.join(' AND ') + scope.sql, params: [...params, ...scope.params] }
+  if (status) w.and('t.status = ?', STATUS_CODE[status])
+  w.keyword(text(q.keyword, '关键字', { max: 50 }), 't.no', 't.subject')
+  return w.scope(deptScope(u, LIST), 't.dept_id')
 }
 
 /** Whether the account may see (and act on) a task: through the full list, its own units, or as its publisher. */
@@ -109,15 +90,15 @@ function routes(r: Router): void {
     const p = page(req.query)
     const w = whereOf(req, u)
     const db = req.ctx.db
-    const rows = db.prepare(`${SELECT} WHERE ${w.sql} ORDER BY t.create_time DESC, t.id DESC LIMIT ? OFFSET ?`).all(...w.params, p.pageSize, p.offset) as TaskRow[]
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM t_task t WHERE ${w.sql}`).get(...w.params) as { n: number }).n
+    const rows = w.page<TaskRow>(db, `${SELECT}${w.sql} ORDER BY t.create_time DESC, t.id DESC`, p)
+    const total = w.count(db, 't_task t')
     return pageResult(rows.map(row => taskOut(row, req.ctx)), total, p.pageNum)
   })
 
   r.get('/task/task/count', { auth: true, codes: [LIST, LIST_DEPT] }, req => {
     const u = me(req)
     const w = whereOf(req, u)
-    return (req.ctx.db.prepare(`SELECT COUNT(*) AS n FROM t_task t WHERE ${w.sql}`).get(...w.params) as { n: number }).n
+    return w.count(req.ctx.db, 't_task t')
   })
 
   r.post('/task/task/add', { auth: true, codes: ['task:task:add'] }, req => {

@@ -1,6 +1,7 @@
 // The inspection logs area: an inspector writes a log of where they were, what they found, photos
 // and a suggestion, and reads back their own logs. Logs have no workflow.
 import { Refusal, fmt, imgsField, imgsOut, me, page, pageResult, text, type Area, type Ctx, type Database, type Router, type SeedCtx } from '../../kit.js'
+import { Where } from '../../where.js'
 import { placeAt } from '../gps/places.js'
 import { place } from '../questions/fields.js'
 import { recordNo } from '../questions/workflow.js'
@@ -80,11 +81,9 @@ function routes(r: Router): void {
     const u = me(req)
     const p = page(req.query)
     const db = req.ctx.db
-    const rows = db
-      .prepare('SELECT * FROM tour_log WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
-      .all(u.id, p.pageSize, p.offset) as LogRow[]
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM tour_log WHERE user_id = ?').get(u.id) as { n: number }).n
-    return pageResult(rows.map(row => logOut(row, req.ctx)), total, p.pageNum)
+    const w = new Where('user_id = ?', u.id)
+    const rows = w.page<LogRow>(db, `SELECT * FROM tour_log${w.sql} ORDER BY create_time DESC, id DESC`, p)
+    return pageResult(rows.map(row => logOut(row, req.ctx)), w.count(db, 'tour_log'), p.pageNum)
   })
 
   r.post('/tour/my/log/add', { auth: true, codes: ['tour:my:add'] }, req => {
