@@ -7,8 +7,8 @@ import type { RouteArgs } from '../../platform/nav-types'
 import * as api from '../../common/api'
 import { checkToken, getToken } from '../../common/token'
 import { FormFiles } from '../../common/form-files'
-import { firstFailure, type Rule } from '../../common/validate'
-import { ignoreRequestError } from '../login/code-form'
+import { submitForm } from '../../common/submit-form'
+import type { Rule } from '../../common/validate'
 import { openScreen } from '../login/open-screen'
 
 export const FEEDBACK_UPLOAD_PATH = '/sys/feedback/upload'
@@ -48,32 +48,18 @@ export class FeedbackAdd extends FormFiles {
 
   async bindSubmit(): Promise<void> {
     const { ui } = this.ctx.platform
-    if (this.submitting) return
-    const failure = firstFailure(this.rules, this.formData)
-    if (failure) {
-      ui.toast(failure)
-      return
-    }
-    if (this.blocked(ui)) return
     const { contact, remark } = this.formData
-    this.submitting = true
-    ui.showLoading()
-    try {
-      const res = await api.addFeedback({
-        contact,
-        remark,
-        source: this.ctx.app.globalData.appType,
-        imgs: this.imgsText(),
-      })
-      ui.hideLoading()
-      this.submitting = false
-      if (res.errorCode === 0) this.submited = true
-      else await ui.alert(res.message, { title: '提示' })
-    } catch (e) {
-      ui.hideLoading()
-      this.submitting = false
-      ignoreRequestError(e)
-    }
+    await submitForm(this, ui, {
+      rules: this.rules,
+      values: this.formData,
+      ready: () => !this.blocked(ui),
+      send: () => api.addFeedback({ contact, remark, source: this.ctx.app.globalData.appType, imgs: this.imgsText() }),
+      done: () => {
+        this.submited = true
+      },
+      closes: false,
+      refusalTitle: '提示',
+    })
   }
 
   bindCancel(): void {

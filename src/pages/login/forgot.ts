@@ -1,7 +1,7 @@
 // Password reset with the mobile number and an SMS code, without a login.
 import * as api from '../../common/api'
 import { isMobile, isPassword, type Rule } from '../../common/validate'
-import { submitForm } from '../../components/account/submit-form'
+import { submitForm } from '../../common/submit-form'
 import { CLOSE_DELAY } from './close-later'
 import { ClosingCodeForm } from './closing-code-form'
 

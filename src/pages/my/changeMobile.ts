@@ -2,7 +2,7 @@
 import * as api from '../../common/api'
 import { checkToken } from '../../common/token'
 import { isMobile, type Rule } from '../../common/validate'
-import { submitForm } from '../../components/account/submit-form'
+import { submitForm } from '../../common/submit-form'
 import { CLOSE_DELAY } from '../login/close-later'
 import { ClosingCodeForm } from '../login/closing-code-form'
 

@@ -1,7 +1,7 @@
 // Name change: one field, then the shell reloads the current user.
 import * as api from '../../common/api'
 import type { Rule } from '../../common/validate'
-import { submitForm } from '../../components/account/submit-form'
+import { submitForm } from '../../common/submit-form'
 import { CLOSE_DELAY } from '../login/close-later'
 import { SignedInForm } from './signed-in-form'
 

@@ -1,7 +1,7 @@
 // Password change: the old password and the new one twice; the login stays.
 import * as api from '../../common/api'
 import { isPassword, sameAs, type Rule } from '../../common/validate'
-import { submitForm } from '../../components/account/submit-form'
+import { submitForm } from '../../common/submit-form'
 import { PASSWORD_RULE_MESSAGE } from '../login/forgot'
 import { CLOSE_DELAY } from '../login/close-later'
 import { SignedInForm } from './signed-in-form'

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../../app/context'
 import * as api from '../../common/api'
 import { checkToken } from '../../common/token'
 import type { Rule } from '../../common/validate'
-import { submitForm } from '../../components/account/submit-form'
+import { submitForm } from '../../common/submit-form'
 import { ignoreRequestError } from '../login/code-form'
 import type { RealInfo } from './index'
 

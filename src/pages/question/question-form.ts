@@ -8,7 +8,8 @@ import { FormFiles } from '../../common/form-files'
 import type { Logger } from '../../common/log'
 import { RequestError } from '../../common/request'
 import { getToken } from '../../common/token'
-import { firstFailure, type Rule } from '../../common/validate'
+import { submitForm } from '../../common/submit-form'
+import type { Rule } from '../../common/validate'
 import {
   EMPTY_DEPT,
   categoryAt,
@@ -109,30 +110,18 @@ export abstract class QuestionForm extends FormFiles implements CategoryPickerSt
    */
   protected async send(request: () => api.Result, done: (left: boolean) => void): Promise<void> {
     const { ui } = this.ctx.platform
-    if (this.submitting) return
-    const failure = firstFailure(this.rules, this.formData)
-    if (failure) {
-      ui.toast(failure, { icon: 'none' })
-      return
-    }
-    if (this.blocked(ui)) return
-    this.submitting = true
-    ui.showLoading()
-    try {
-      const res = await request()
-      ui.hideLoading()
-      if (res.errorCode === 0) {
+    await submitForm(this, ui, {
+      rules: this.rules,
+      values: this.formData,
+      ready: () => !this.blocked(ui),
+      send: request,
+      done: () => {
         ui.toast('提交成功', { icon: 'success', duration: CLOSE_DELAY })
         setTimeout(() => done(this.unloaded), CLOSE_DELAY)
-        return
-      }
-      this.submitting = false
-      await ui.alert(String(res.message ?? ''), { title: '提示' })
-    } catch (e) {
-      ui.hideLoading()
-      this.submitting = false
-      if (!(e instanceof RequestError)) this.log.warn('submit failed: ' + ((e as Error)?.name ?? 'unknown'))
-    }
+      },
+      closes: true,
+      refusalTitle: '提示',
+    })
   }
 
   bindCancel(): void {

@@ -1,9 +1,12 @@
-// How the account forms send what was typed: checked against the form's rules (the first
-// failure as a toast), sent one at a time, then either done or the service's refusal shown.
-import type { Ui } from '../../platform/types'
-import type { ApiResult } from '../../common/request'
-import { firstFailure, type Rule, type Values } from '../../common/validate'
-import { ignoreRequestError } from '../../pages/login/code-form'
+// How a form sends what was typed: checked against its rules (the first failure as a toast),
+// held back while it is not ready (photos still uploading), sent one at a time, then either done
+// or the service's refusal shown. Nothing throws out of it into a screen.
+import type { Ui } from '../platform/types'
+import { RequestError, type ApiResult } from './request'
+import { createLogger } from './log'
+import { firstFailure, type Rule, type Values } from './validate'
+
+const log = createLogger('common/submit-form')
 
 /** The model side: its busy flag guards the submit button against a second send. */
 export interface SubmittingForm {
@@ -14,6 +17,8 @@ export interface FormSending {
   rules: Rule[]
   /** The typed values the rules are checked on. */
   values: Values
+  /** Checked after the rules: false holds the form back (it has told the user why). */
+  ready?: () => boolean
   send: () => Promise<ApiResult>
   /** The success steps (a toast, closing the screen, loading again). */
   done: () => void | Promise<void>
@@ -31,9 +36,10 @@ export async function submitForm(form: SubmittingForm, ui: Ui, s: FormSending): 
   if (form.submitting) return
   const failure = firstFailure(s.rules, s.values)
   if (failure) {
-    ui.toast(failure)
+    ui.toast(failure, { icon: 'none' })
     return
   }
+  if (s.ready && !s.ready()) return
   const loading = s.loading ?? true
   form.submitting = true
   if (loading) ui.showLoading()
@@ -47,11 +53,13 @@ export async function submitForm(form: SubmittingForm, ui: Ui, s: FormSending): 
     }
     form.submitting = false
     s.refused?.()
-    if (s.refusalTitle) await ui.alert(res.message, { title: s.refusalTitle })
-    else await ui.alert(res.message)
+    const message = String(res.message ?? '')
+    if (s.refusalTitle) await ui.alert(message, { title: s.refusalTitle })
+    else await ui.alert(message)
   } catch (e) {
     if (loading) ui.hideLoading()
     form.submitting = false
-    ignoreRequestError(e)
+    // a failed call was already shown by the request layer
+    if (!(e instanceof RequestError)) log.warn('submit failed: ' + ((e as Error)?.name ?? 'unknown'))
   }
 }
