@@ -23,11 +23,31 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  {
-    files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@aparajita/capacitor-*'], message: 'Only src/platform/ may use Capacitor plugins.' }] }],
-    },
-  },
+  ...layerRules(),
 )
+
+// Imports run downhill: record types and plain helpers (src/base) -> src/platform -> src/common
+// -> the kits and shared components -> src/app -> src/pages. Each layer names the folders
+// above it; an import that reaches one of them fails the lint.
+function layerRules() {
+  const capacitor = { group: ['@capacitor/*', '@aparajita/capacitor-*'], message: 'Only src/platform/ may use Capacitor plugins.' }
+  const above = (layer, folders) => ({
+    regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`,
+    message: `${layer} may not import from ${folders.map((f) => `src/${f}/`).join(', ')}: imports run downhill (see docs/ARCHITECTURE.md, "Layers").`,
+  })
+  const layers = [
+    { files: ['src/**'], ignores: ['src/platform/**'], patterns: [capacitor] },
+    { files: ['src/base/**'], patterns: [capacitor, above('src/base/', ['platform', 'common', 'kits', 'components', 'app', 'pages']), { group: ['vue', 'vant', 'vant/*'], message: 'src/base/ holds plain records and helpers: no Vue.' }] },
+    { files: ['src/platform/**'], patterns: [above('src/platform/', ['common', 'kits', 'components', 'app', 'pages'])] },
+    { files: ['src/common/**'], patterns: [capacitor, above('src/common/', ['kits', 'components', 'app', 'pages'])] },
+    { files: ['src/kits/**'], patterns: [capacitor, above('src/kits/', ['app', 'pages'])] },
+    { files: ['src/components/**'], patterns: [capacitor, above('src/components/', ['app', 'pages'])] },
+    { files: ['src/app/**'], patterns: [capacitor, above('src/app/', ['pages'])] },
+  ]
+  const sources = (dirs) => dirs.flatMap((d) => [`${d}/*.ts`, `${d}/*.vue`])
+  return layers.map(({ files, ignores, patterns }) => ({
+    files: sources(files),
+    ...(ignores ? { ignores: sources(ignores) } : {}),
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  }))
+}

@@ -10,7 +10,7 @@ import { checkUpdate } from './common/check-update'
 import { createLogger } from './common/log'
 import { clearBadge, initPush } from './common/push'
 import { getCarrierLogin } from './platform/carrier'
-import { setAppShell, setNavigator, setPlatform } from './platform'
+import { setNavigator, setPlatform } from './platform'
 import { PageStack } from './platform/navigator/stack'
 import { createPlatform, isNativeApp } from './platform/native/select'
 import { webHistory } from './platform/web'
@@ -44,7 +44,6 @@ async function main() {
   platform.device.onForeground(() => stack.appForeground())
 
   const shell = createAppShell()
-  setAppShell(shell)
 
   createApp(App, { stack, platform, app: shell }).mount('#app')
   await stack.switchTab(FIRST_ROUTE).catch(() => log.warn('the first tab could not be shown'))

@@ -8,7 +8,7 @@ import { PageStack } from '../platform/navigator/stack'
 import App from './App.vue'
 import TitleBarButton from './TitleBarButton.vue'
 import { useModel } from './screen'
-import type { ScreenContext } from './context'
+import type { ScreenContext } from '../platform/context'
 
 /** A screen that counts its mounts and lifecycle calls and keeps typed text in its model. */
 const log: string[] = []

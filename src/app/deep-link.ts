@@ -2,7 +2,7 @@
 // questionTab=1") opens that screen over the workbench at start, as a tapped notification would.
 // Only routes beginning "/pages/" are taken; each screen checks the login and rights itself.
 import type { Navigator } from '../platform/nav-types'
-import { parseRoute } from '../common/route'
+import { parseRoute } from '../base/route'
 import { isTabRoute } from './routes'
 
 /** The route named by an address hash, or null. */

@@ -11,7 +11,7 @@
 // own pull-down (where its route has one).
 import { inject, reactive, type InjectionKey } from 'vue'
 import { createLogger } from '../common/log'
-import type { ScreenContext, ScreenModel } from './context'
+import type { ScreenContext, ScreenModel } from '../platform/context'
 
 const log = createLogger('app/screen')
 

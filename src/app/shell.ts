@@ -2,11 +2,11 @@
 // It reaches the outside through the installed platform and the core modules, so tests run it
 // against the fake platform.
 import { current } from '../common/api'
-import { createGlobalData } from '../common/config'
+import { createGlobalData } from '../base/config'
 import { createLogger } from '../common/log'
 import { checkToken, refreshToken } from '../common/token'
 import { getPlatform } from '../platform'
-import type { AppShell, GlobalData, UserInfo } from './context'
+import type { AppShell, GlobalData, UserInfo } from '../platform/context'
 
 const log = createLogger('app/shell')
 

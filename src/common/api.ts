@@ -2,7 +2,7 @@
 // and whether a login is needed; path arguments come first, then one record of fields, which
 // is copied so that the caller's record is never changed. No operation adds fields of its own.
 import { $request, type ApiResult, type PageResult, type RequestData } from './request'
-import type { UserInfo } from '../app/context'
+import type { UserInfo } from '../platform/context'
 
 export type Fields = RequestData
 export type Id = string | number

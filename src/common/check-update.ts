@@ -2,8 +2,8 @@
 // listed for this app and platform, hand its entry to the upgrade screen through storage.
 import { getNavigator, getPlatform } from '../platform'
 import type { HttpResponse } from '../platform/types'
-import { NETWORK_TIMEOUT, siteUrl } from './config'
-import { buildRoute } from './route'
+import { NETWORK_TIMEOUT, siteUrl } from '../base/config'
+import { buildRoute } from '../base/route'
 import { createLogger } from './log'
 
 const log = createLogger('common/check-update')

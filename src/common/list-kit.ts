@@ -4,7 +4,7 @@
 // A screen extends PagedList (or configures one) with its list operation, its columns, its
 // presets and how a row is decorated; the view (components/list/PagedListView.vue) renders it.
 import { markRaw } from 'vue'
-import type { ScreenContext, ScreenModel } from '../app/context'
+import type { ScreenContext, ScreenModel } from '../platform/context'
 import type { RouteArgs } from '../platform/nav-types'
 import { outageCount, RequestError, type ApiResult, type PageResult } from './request'
 import { checkToken } from './token'

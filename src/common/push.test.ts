@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type InstalledFakes } from '../platform/fake'
-import { createGlobalData } from './config'
+import { createGlobalData } from '../base/config'
 import { clearBadge, fetchClientId, initPush } from './push'
 
 let fake: InstalledFakes

@@ -2,7 +2,7 @@
 // names, foreground notifications on iOS, and clearing the badge.
 import { getNavigator, getPlatform } from '../platform'
 import type { PushMessage } from '../platform/types'
-import type { GlobalData } from '../app/context'
+import type { GlobalData } from '../platform/context'
 import { createLogger } from './log'
 
 const log = createLogger('common/push')

@@ -5,7 +5,7 @@
 import { shallowRef } from 'vue'
 import { getNavigator, getPlatform } from '../platform'
 import { NetworkError, type HttpMethod, type HttpResponse } from '../platform/types'
-import { apiBaseUrl, NETWORK_TIMEOUT, siteUrl } from './config'
+import { apiBaseUrl, NETWORK_TIMEOUT, siteUrl } from '../base/config'
 import { createLogger } from './log'
 import { getToken, removeToken } from './token'
 
@@ -146,4 +146,9 @@ export async function $request<T = unknown>(
     return nothing()
   }
   return fail(new RequestError(res, `服务器请求失败，请稍候再试。状态：${status}`, 2))
+}
+
+/** Ignores a failed call (the request layer has shown its toast); anything else is a real fault. */
+export function ignoreRequestError(e: unknown): void {
+  if (!(e instanceof RequestError)) throw e
 }

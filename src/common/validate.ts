@@ -47,6 +47,9 @@ export function isMobile(value: unknown): boolean {
   return typeof value === 'string' && MOBILE_PATTERN.test(value)
 }
 
+/** What the password rule asks, as the forms say it. */
+export const PASSWORD_RULE_MESSAGE = '密码为8~20位数字和字母组合'
+
 export function isPassword(value: unknown): boolean {
   return typeof value === 'string' && PASSWORD_PATTERN.test(value)
 }

@@ -1,12 +1,10 @@
-// The installed platform, page stack and app shell. Start-up installs the real ones; tests
+// The installed platform and page stack. Start-up installs the real ones; tests
 // install the fakes (see ./fake). Core modules reach the outside only through these getters.
 import type { Platform } from './types'
 import type { Navigator } from './nav-types'
-import type { AppShell } from '../app/context'
 
 let platform: Platform | null = null
 let navigator: Navigator | null = null
-let appShell: AppShell | null = null
 
 export function getPlatform(): Platform {
   if (!platform) throw new Error('platform not installed')
@@ -24,15 +22,6 @@ export function getNavigator(): Navigator {
 
 export function setNavigator(n: Navigator | null): void {
   navigator = n
-}
-
-export function getAppShell(): AppShell {
-  if (!appShell) throw new Error('app shell not installed')
-  return appShell
-}
-
-export function setAppShell(shell: AppShell | null): void {
-  appShell = shell
 }
 
 export function hasPlatform(): boolean {

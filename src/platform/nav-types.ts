@@ -1,7 +1,9 @@
 // The page stack: four tabs created on first show and never closed, and a stack of screens
 // above them. Covered screens stay alive (hidden), keeping state and scroll position.
 
-export type RouteArgs = Record<string, string>
+import type { RouteArgs } from '../base/route'
+
+export type { RouteArgs }
 
 export type BackHandlers = Record<string, (payload: unknown) => void>
 

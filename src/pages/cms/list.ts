@@ -1,6 +1,6 @@
 // The two content lists: the news tab and the content list of a named channel. Both page
 // through listContentInside ten rows at a time with the list kit's rules.
-import type { ScreenContext } from '../../app/context'
+import type { ScreenContext } from '../../platform/context'
 import type { RouteArgs } from '../../platform/nav-types'
 import { PagedList } from '../../common/list-kit'
 import { listContentInside } from '../../common/api'

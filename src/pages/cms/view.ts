@@ -1,6 +1,6 @@
 // `/pages/cms/view`: one content item, as an article or as an outside web page, with sharing.
 import { markRaw } from 'vue'
-import type { ScreenContext, ScreenModel } from '../../app/context'
+import type { ScreenContext, ScreenModel } from '../../platform/context'
 import type { RouteArgs } from '../../platform/nav-types'
 import { viewContentInside } from '../../common/api'
 import { createLogger } from '../../common/log'

@@ -2,7 +2,7 @@
 // channel (`users`); the pick goes back on the back channel (`selectUser`) and the picker closes.
 // It calls no service.
 import { markRaw } from 'vue'
-import type { ScreenContext, ScreenModel } from '../../app/context'
+import type { ScreenContext, ScreenModel } from '../../platform/context'
 
 export interface PickerItem {
   name: string

@@ -1,8 +1,8 @@
 // The service-unavailable screen: shown in place of a screen whose request was answered 502,
 // 503 or 504. It first asks the device whether there is a network at all and shows nothing
 // until the answer comes: without a network it tells so, else the service is under maintenance.
-import type { ScreenContext, ScreenModel } from '../../app/context'
-import { FIRST_ROUTE } from '../../common/config'
+import type { ScreenContext, ScreenModel } from '../../platform/context'
+import { FIRST_ROUTE } from '../../base/config'
 import { OFFLINE_TEXT, OFFLINE_TITLE } from './error'
 
 export const MAINTENANCE_TITLE = '系统维护中'

@@ -1,6 +1,6 @@
 // The network error screen: shown in place of a screen whose request got no answer at all.
-import type { ScreenContext } from '../../app/context'
-import { FIRST_ROUTE } from '../../common/config'
+import type { ScreenContext } from '../../platform/context'
+import { FIRST_ROUTE } from '../../base/config'
 
 export const OFFLINE_TITLE = '未连接网络'
 export const OFFLINE_TEXT = '请需要开启网络或联网权限后继续访问...'

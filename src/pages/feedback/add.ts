@@ -2,14 +2,14 @@
 // Sending works without a login; the list of one's own feedback needs one. The photo side
 // (files, completeFile, removeFile) is the one every photo form shares.
 import { markRaw } from 'vue'
-import type { ScreenContext } from '../../app/context'
+import type { ScreenContext } from '../../platform/context'
 import type { RouteArgs } from '../../platform/nav-types'
 import * as api from '../../common/api'
 import { checkToken, getToken } from '../../common/token'
-import { FormFiles } from '../../common/form-files'
-import { submitForm } from '../../common/submit-form'
+import { FormFiles } from '../../kits/form/form-files'
+import { submitForm } from '../../kits/form/submit-form'
 import type { Rule } from '../../common/validate'
-import { openScreen } from '../login/open-screen'
+import { openScreen } from '../../app/open-screen'
 
 export const FEEDBACK_UPLOAD_PATH = '/sys/feedback/upload'
 export const LOGIN_NEEDED = '此功能需要登录后使用'

@@ -1,5 +1,5 @@
 // My feedback: my earlier feedback, ten at a time, with the operators' replies.
-import type { ScreenContext } from '../../app/context'
+import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
 import { getThumbUrl } from '../../common/filters'
 import { PagedList } from '../../common/list-kit'

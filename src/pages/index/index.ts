@@ -2,7 +2,7 @@
 // account's authority codes with its waiting-work counters, and the question report panel.
 // Everything reloads each time the tab is shown.
 import { markRaw } from 'vue'
-import type { ScreenContext, ScreenModel } from '../../app/context'
+import type { ScreenContext, ScreenModel } from '../../platform/context'
 import { checkToken } from '../../common/token'
 import { checkAuthority } from '../../common/authority'
 import { countAlarm, countAmsApplyClock, countAmsApplyLeave, countQuestion, countTask, listContentInside } from '../../common/api'

@@ -5,7 +5,7 @@
 //   size         the package size: bytes as a number, or a ready text ("23.5 MB")
 //   note         the release notes, one point per line
 //   url          the package address, opened by "立即升级"
-import type { ScreenContext, ScreenModel } from '../../app/context'
+import type { ScreenContext, ScreenModel } from '../../platform/context'
 import type { RouteArgs } from '../../platform/nav-types'
 
 /** The screen's own storage key: where a native build keeps the path of a downloaded package. */

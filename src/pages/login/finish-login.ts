@@ -1,6 +1,6 @@
 // How every way of logging in ends: keep the user, store the token and the authority codes,
 // and tell the app.
-import type { ScreenContext, UserInfo } from '../../app/context'
+import type { ScreenContext, UserInfo } from '../../platform/context'
 import { saveToken } from '../../common/token'
 import { saveAuthority } from '../../common/authority'
 

@@ -1,11 +1,9 @@
 // Password reset with the mobile number and an SMS code, without a login.
 import * as api from '../../common/api'
-import { isMobile, isPassword, type Rule } from '../../common/validate'
-import { submitForm } from '../../common/submit-form'
-import { CLOSE_DELAY } from './close-later'
-import { ClosingCodeForm } from './closing-code-form'
-
-export const PASSWORD_RULE_MESSAGE = '密码为8~20位数字和字母组合'
+import { isMobile, isPassword, PASSWORD_RULE_MESSAGE, type Rule } from '../../common/validate'
+import { submitForm } from '../../kits/form/submit-form'
+import { CLOSE_DELAY } from '../../kits/form/close-later'
+import { ClosingCodeForm } from '../../kits/account/closing-code-form'
 
 export const RESET_RULES: Rule[] = [
   { field: 'mobile', test: 'required', message: '请输入手机号' },

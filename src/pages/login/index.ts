@@ -1,10 +1,10 @@
 // One-click login with the phone's own number, confirmed by the carrier; or on to the password login.
-import type { ScreenContext } from '../../app/context'
+import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
 import { getSiteUrl, RequestError } from '../../common/request'
 import { CARRIER_OTHER_LOGIN, CarrierError, getCarrierLogin, type CarrierLoginOptions } from '../../platform/carrier'
 import { finishLogin, isLoginAnswer, refreshClientId } from './finish-login'
-import { openScreen } from './open-screen'
+import { openScreen } from '../../app/open-screen'
 
 export const PASSWORD_LOGIN = '/pages/login/login'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDecipheriv } from 'node:crypto'
 import { createTestContext, type TestContext } from '../../platform/fake'
 import { LoginScreen } from './login'
-import { RESEND_SECONDS } from './sms-sender'
+import { RESEND_SECONDS } from '../../kits/account/sms-sender'
 
 const CAPTCHA = '/uaa/auth/getCaptcha'
 const SEND = '/uaa/auth/getVerifyCode'

@@ -1,12 +1,13 @@
 // Mobile/password login: two tabs sharing one form, the picture captcha, the SMS code control,
 // the agreement row, and the password enciphered under the captcha's sign.
-import type { ScreenContext } from '../../app/context'
+import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
 import { encryptPassword } from '../../common/cipher'
 import { firstFailure, isMobile, type Rule } from '../../common/validate'
-import { CodeForm, ignoreRequestError, type CaptchaType } from './code-form'
+import { CodeForm, type CaptchaType } from '../../kits/account/code-form'
+import { ignoreRequestError } from '../../common/request'
 import { WORKBENCH, finishLogin, isLoginAnswer, refreshClientId } from './finish-login'
-import { openScreen } from './open-screen'
+import { openScreen } from '../../app/open-screen'
 
 export type LoginType = 'MOBILE' | 'ACCOUNT'
 

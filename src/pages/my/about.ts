@@ -1,6 +1,6 @@
 // About: the version and the two legal pages.
-import type { ScreenContext } from '../../app/context'
-import { openScreen } from '../login/open-screen'
+import type { ScreenContext } from '../../platform/context'
+import { openScreen } from '../../app/open-screen'
 
 export class AboutScreen {
   version: string

@@ -2,9 +2,9 @@
 import * as api from '../../common/api'
 import { checkToken } from '../../common/token'
 import { isMobile, type Rule } from '../../common/validate'
-import { submitForm } from '../../common/submit-form'
-import { CLOSE_DELAY } from '../login/close-later'
-import { ClosingCodeForm } from '../login/closing-code-form'
+import { submitForm } from '../../kits/form/submit-form'
+import { CLOSE_DELAY } from '../../kits/form/close-later'
+import { ClosingCodeForm } from '../../kits/account/closing-code-form'
 
 export const CHANGE_MOBILE_RULES: Rule[] = [
   { field: 'password', test: 'required', message: '请输入密码' },

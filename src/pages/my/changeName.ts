@@ -1,8 +1,8 @@
 // Name change: one field, then the shell reloads the current user.
 import * as api from '../../common/api'
 import type { Rule } from '../../common/validate'
-import { submitForm } from '../../common/submit-form'
-import { CLOSE_DELAY } from '../login/close-later'
+import { submitForm } from '../../kits/form/submit-form'
+import { CLOSE_DELAY } from '../../kits/form/close-later'
 import { SignedInForm } from './signed-in-form'
 
 export const RULES: Rule[] = [{ field: 'fullName', test: 'required', message: '请输入姓名' }]

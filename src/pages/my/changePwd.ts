@@ -1,9 +1,8 @@
 // Password change: the old password and the new one twice; the login stays.
 import * as api from '../../common/api'
-import { isPassword, sameAs, type Rule } from '../../common/validate'
-import { submitForm } from '../../common/submit-form'
-import { PASSWORD_RULE_MESSAGE } from '../login/forgot'
-import { CLOSE_DELAY } from '../login/close-later'
+import { isPassword, PASSWORD_RULE_MESSAGE, sameAs, type Rule } from '../../common/validate'
+import { submitForm } from '../../kits/form/submit-form'
+import { CLOSE_DELAY } from '../../kits/form/close-later'
 import { SignedInForm } from './signed-in-form'
 
 export interface PasswordForm {

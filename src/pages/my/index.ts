@@ -1,11 +1,11 @@
 // The my tab: who is logged in, the account's entries, logging in and out.
 import { markRaw } from 'vue'
-import type { ScreenContext, UserInfo } from '../../app/context'
+import type { ScreenContext, UserInfo } from '../../platform/context'
 import * as api from '../../common/api'
 import { checkToken, removeToken } from '../../common/token'
 import { startLogin } from '../../components/lumora-tologin'
-import { ignoreRequestError } from '../login/code-form'
-import { openScreen } from '../login/open-screen'
+import { ignoreRequestError } from '../../common/request'
+import { openScreen } from '../../app/open-screen'
 
 /** The real-name record as getReal gives it. */
 export interface RealInfo {

@@ -1,11 +1,11 @@
 // Profile: the name and mobile number, leading to their changes and to account removal.
 import { markRaw } from 'vue'
-import type { ScreenContext } from '../../app/context'
+import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
 import { checkToken } from '../../common/token'
-import { ignoreRequestError } from '../login/code-form'
+import { ignoreRequestError } from '../../common/request'
 import { isVerified, type RealInfo } from './index'
-import { openScreen } from '../login/open-screen'
+import { openScreen } from '../../app/open-screen'
 
 export const VERIFIED_NAME_MESSAGE = '您的账号已通过实名认证，不可修改姓名。如需修改，请在“意见反馈”栏目中提交申请。'
 

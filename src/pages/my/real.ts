@@ -1,11 +1,11 @@
 // Real-name data: the record when there is one, or the form that sends it for review.
 import { markRaw } from 'vue'
-import type { ScreenContext } from '../../app/context'
+import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
 import { checkToken } from '../../common/token'
 import type { Rule } from '../../common/validate'
-import { submitForm } from '../../common/submit-form'
-import { ignoreRequestError } from '../login/code-form'
+import { submitForm } from '../../kits/form/submit-form'
+import { ignoreRequestError } from '../../common/request'
 import type { RealInfo } from './index'
 
 export const ID_CARD_TYPES = [

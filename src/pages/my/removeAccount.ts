@@ -1,7 +1,7 @@
 // Account removal: there is no removal request of its own; it travels as feedback.
-import type { ScreenContext } from '../../app/context'
-import { buildRoute } from '../../common/route'
-import { replaceScreen } from '../login/open-screen'
+import type { ScreenContext } from '../../platform/context'
+import { buildRoute } from '../../base/route'
+import { replaceScreen } from '../../app/open-screen'
 
 export const REMOVAL_REMARK = '申请注销账号'
 

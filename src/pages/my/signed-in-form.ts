@@ -1,9 +1,9 @@
 // The account forms that need a login and close themselves a moment after a success (name and
 // password change): nothing shows without a login, and leaving early still runs what was waiting.
 import { markRaw } from 'vue'
-import type { ScreenContext } from '../../app/context'
+import type { ScreenContext } from '../../platform/context'
 import { checkToken } from '../../common/token'
-import { CloseLater } from '../login/close-later'
+import { CloseLater } from '../../kits/form/close-later'
 
 export abstract class SignedInForm {
   isLogin = false

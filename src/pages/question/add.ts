@@ -1,6 +1,6 @@
 // Question submission: the place picked on a map, a two-level category (which proposes the
 // responsible unit), the unit, a deadline to the minute, a description and up to three photos.
-import type { ScreenContext } from '../../app/context'
+import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
 import { checkAuthority } from '../../common/authority'
 import { withSeconds } from '../../common/dates'

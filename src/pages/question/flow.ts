@@ -2,7 +2,7 @@
 // `opt`; the form shows that action's own fields, an explanation and up to three photos, and
 // sends them to flowQuestion. A success announces refreshQData and closes this screen and the
 // detail under it.
-import type { ScreenContext, ScreenModel } from '../../app/context'
+import type { ScreenContext, ScreenModel } from '../../platform/context'
 import type { RouteArgs } from '../../platform/nav-types'
 import * as api from '../../common/api'
 import { createLogger } from '../../common/log'

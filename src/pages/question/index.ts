@@ -1,6 +1,6 @@
 // The handlers' question list: ten at a time, filtered by unit, source and status selection,
 // searched by number or place, reloaded on refreshQData after a handling action.
-import type { ScreenContext } from '../../app/context'
+import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
 import { PagedList } from '../../common/list-kit'
 import type { ApiResult, PageResult } from '../../common/request'

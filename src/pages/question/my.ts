@@ -1,7 +1,7 @@
 // My questions: the questions I reported (listMyAdd) or those waiting for my review
 // (listMyCheck), as a plain list. It does not reload on refreshQData: a review taken from its
 // detail comes back to the list as it was.
-import type { ScreenContext } from '../../app/context'
+import type { ScreenContext } from '../../platform/context'
 import type { RouteArgs } from '../../platform/nav-types'
 import * as api from '../../common/api'
 import { PagedList } from '../../common/list-kit'

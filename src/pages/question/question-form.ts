@@ -2,13 +2,13 @@
 // unit it proposes, the unit picker, the photos and their bearer header, and the sending of the
 // form (one at a time, photos uploaded first, a success toasted before the screen moves on).
 import { markRaw } from 'vue'
-import type { ScreenContext } from '../../app/context'
+import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
-import { FormFiles } from '../../common/form-files'
+import { FormFiles } from '../../kits/form/form-files'
 import type { Logger } from '../../common/log'
 import { RequestError } from '../../common/request'
 import { getToken } from '../../common/token'
-import { submitForm } from '../../common/submit-form'
+import { submitForm } from '../../kits/form/submit-form'
 import type { Rule } from '../../common/validate'
 import {
   EMPTY_DEPT,

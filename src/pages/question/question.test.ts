@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../platform/fake'
 import { saveAuthority } from '../../common/authority'
-import { parseRoute } from '../../common/route'
+import { parseRoute } from '../../base/route'
 import { setLocationPicker } from '../../platform/location'
 import { FakeLocationPicker } from '../../platform/location/fake'
 import { QuestionList } from './index'

@@ -1,10 +1,10 @@
 // The question record and its vocabulary (status selections, sources, the detail's actions),
 // and the pieces the submission and handling forms share: the two-column category picker and
 // the unit proposed from a category's first-level title.
-import type { GlobalData } from '../../app/context'
+import type { GlobalData } from '../../platform/context'
 import type { DictItem } from '../../common/api'
 import { getQThumbUrl } from '../../common/filters'
-import { buildRoute } from '../../common/route'
+import { buildRoute } from '../../base/route'
 import type { FilterOption } from '../../common/list-kit'
 
 export interface Photo {

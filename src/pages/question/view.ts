@@ -1,13 +1,13 @@
 // The question detail: the record handed over by the opening list, its photos, its place on a
 // map, its flow history and the actions this account may take on it in its present status.
 import { markRaw } from 'vue'
-import type { ScreenContext, ScreenModel } from '../../app/context'
+import type { ScreenContext, ScreenModel } from '../../platform/context'
 import * as api from '../../common/api'
 import { checkAuthority } from '../../common/authority'
 import { getFlowDept, getThumbUrl } from '../../common/filters'
 import { RequestError } from '../../common/request'
 import { createLogger } from '../../common/log'
-import type { MapMarker } from '../../components/map/types'
+import type { MapMarker } from '../../platform/map/types'
 import { ACCENT, ACTION_CODES, PLACE_MARKER, buildActions, type ActionBtn, type Photo, type Question } from './question'
 
 const log = createLogger('pages/question/view')

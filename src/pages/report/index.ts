@@ -1,7 +1,7 @@
 // `/pages/report/index`, the reports tab: today's attendance of every unit, the monthly question
 // chart and the contractors' assessment chart, for accounts holding dashboard:today:view.
 import { markRaw } from 'vue'
-import type { ScreenContext, ScreenModel } from '../../app/context'
+import type { ScreenContext, ScreenModel } from '../../platform/context'
 import { checkToken } from '../../common/token'
 import { checkAuthority } from '../../common/authority'
 import { lineQuestion, listDictItemByKey, listKpiReport, statisticsAms, type DictItem } from '../../common/api'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { NetworkError } from '../types'
 import { createFakePage, createTestContext, installFakePlatform } from './index'
-import { apiBaseUrl } from '../../common/config'
+import { apiBaseUrl } from '../../base/config'
 
 const base = apiBaseUrl()
 

@@ -1,7 +1,7 @@
 // A scripted HTTP client and uploader that record every request.
 import type { Http, HttpMethod, HttpRequest, HttpResponse, PickedFile, UploadRequest, Uploader } from '../types'
-import { apiBaseUrl, siteUrl } from '../../common/config'
-import { toFormFields } from '../../common/form-encoding'
+import { apiBaseUrl, siteUrl } from '../../base/config'
+import { toFormFields } from '../../base/form-encoding'
 import { Held, Script, type AnswerSpec, type PathMatcher } from './scripted'
 
 /** The part of an address after the base address (or the site), without its query. */

@@ -2,9 +2,9 @@
 // setPlatform/setNavigator so that core modules and screen models use it.
 import type { Platform } from '../types'
 import type { RouteArgs } from '../nav-types'
-import type { AppShell, GlobalData, ScreenContext } from '../../app/context'
-import { setAppShell, setNavigator, setPlatform } from '../index'
-import { createGlobalData } from '../../common/config'
+import type { AppShell, GlobalData, ScreenContext } from '../context'
+import { setNavigator, setPlatform } from '../index'
+import { createGlobalData } from '../../base/config'
 import { FakeHttp, FakeUploader } from './http'
 import { FakeBrowser, FakeDevice, FakeEvents, FakeImages, FakePush, FakeStorage, FakeUi, FakeVendorBadge } from './facilities'
 import { FakeNavigator, FakePage } from './navigator'
@@ -93,7 +93,6 @@ export function createTestContext(opts: {
   const fake = installFakePlatform()
   const page = new FakePage(opts.route, opts.args ?? {})
   const app = createFakeAppShell(opts.globalData, opts.loadUser)
-  setAppShell(app)
   if (fake.nav.current() !== opts.route) fake.nav.stack.push(opts.route)
   const ctx: ScreenContext = { platform: fake.platform, nav: fake.nav, page, app }
   return { ctx, fake, nav: fake.nav, page, app }

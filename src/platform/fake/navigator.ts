@@ -1,7 +1,7 @@
 // A recording page stack and a recording screen handle for tests of screen models and modules.
 import type { BackHandlers, Navigator, OpenOptions, PageChannel, PageHandle, RouteArgs } from '../nav-types'
-import { parseRoute } from '../../common/route'
-import { FIRST_ROUTE } from '../../common/config'
+import { parseRoute } from '../../base/route'
+import { FIRST_ROUTE } from '../../base/config'
 
 /** The opener's end of a channel, recording what it sends. */
 export class RecordingChannel implements PageChannel {

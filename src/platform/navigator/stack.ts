@@ -1,7 +1,7 @@
 // The page stack's state and rules, apart from any rendering: the four tabs (created on first
 // show, never closed), the screens above them, the page and back channels, titles and the
 // show/unload lifecycle. The Vue layer (src/app/) renders what this holds and listens for changes.
-import { parseRoute } from '../../common/route'
+import { parseRoute } from '../../base/route'
 import type { BackHandlers, Navigator, OpenOptions, PageChannel, PageHandle, RouteArgs } from '../nav-types'
 
 export interface StackRouteInfo {

@@ -1,6 +1,6 @@
 // Form-encoded HTTP over fetch. Any HTTP status resolves; only a missing answer (offline,
 // unreachable host, time-out) rejects, with NetworkError.
-import { encodeForm } from '../../common/form-encoding'
+import { encodeForm } from '../../base/form-encoding'
 import { NetworkError, type Http, type HttpRequest, type HttpResponse } from '../types'
 
 type FetchFn = typeof fetch

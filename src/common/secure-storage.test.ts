@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { AUTHORITIES_KEY, TOKEN_EXPIRE_KEY, TOKEN_KEY } from '../../common/token'
-import { createNativeStorage, SECURE_KEYS, type PreferencesLike, type SecureStoreLike } from './storage'
+import { AUTHORITIES_KEY, TOKEN_EXPIRE_KEY, TOKEN_KEY } from './token'
+import { createNativeStorage, SECURE_KEYS, type PreferencesLike, type SecureStoreLike } from '../platform/native/storage'
 
 function fakePreferences(initial: Record<string, string> = {}) {
   const store = new Map(Object.entries(initial))

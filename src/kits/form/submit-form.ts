@@ -1,12 +1,12 @@
 // How a form sends what was typed: checked against its rules (the first failure as a toast),
 // held back while it is not ready (photos still uploading), sent one at a time, then either done
 // or the service's refusal shown. Nothing throws out of it into a screen.
-import type { Ui } from '../platform/types'
-import { RequestError, type ApiResult } from './request'
-import { createLogger } from './log'
-import { firstFailure, type Rule, type Values } from './validate'
+import type { Ui } from '../../platform/types'
+import { RequestError, type ApiResult } from '../../common/request'
+import { createLogger } from '../../common/log'
+import { firstFailure, type Rule, type Values } from '../../common/validate'
 
-const log = createLogger('common/submit-form')
+const log = createLogger('kits/form/submit-form')
 
 /** The model side: its busy flag guards the submit button against a second send. */
 export interface SubmittingForm {

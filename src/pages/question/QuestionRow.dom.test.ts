@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Icon } from 'vant'
-import QuestionRow from '../QuestionRow.vue'
-import { staticUrl } from '../../app/assets'
-import { NO_IMAGE_FILE, decorateQuestion, type Question } from '../../pages/question/question'
+import QuestionRow from './QuestionRow.vue'
+import { staticUrl } from '../../base/assets'
+import { NO_IMAGE_FILE, decorateQuestion, type Question } from './question'
 
 const global = { components: { 'van-icon': Icon } }
 

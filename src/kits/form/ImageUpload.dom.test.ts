@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Icon, Loading } from 'vant'
-import { installFakePlatform, type InstalledFakes } from '../platform/fake'
-import type { Held, RecordedUpload } from '../platform/fake'
+import { installFakePlatform, type InstalledFakes } from '../../platform/fake'
+import type { Held, RecordedUpload } from '../../platform/fake'
 import ImageUpload from './ImageUpload.vue'
 
 const URL = 'http://svc/api/question/my/question/upload'

@@ -1,9 +1,9 @@
 // What the login, password reset and mobile change screens share: the picture captcha (shown
 // only when it has a picture, "NA" otherwise) and the SMS code send control.
 import { markRaw } from 'vue'
-import type { ScreenContext } from '../../app/context'
+import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
-import { RequestError } from '../../common/request'
+import { ignoreRequestError } from '../../common/request'
 import { isMobile } from '../../common/validate'
 import { SmsSender } from './sms-sender'
 
@@ -21,11 +21,6 @@ export type VerifyCodeType = 'LOGIN' | 'RESETPASSWORD' | 'CHANGEMOBILE'
 
 export const CAPTCHA_WIDTH = 115
 export const CAPTCHA_HEIGHT = 36
-
-/** Ignores a failed call (the request layer has shown its toast); anything else is a real fault. */
-export function ignoreRequestError(e: unknown): void {
-  if (!(e instanceof RequestError)) throw e
-}
 
 export abstract class CodeForm {
   captchaVO: Captcha | null = null

@@ -3,12 +3,12 @@
 // own entry), retry, delete, preview and upload-all. The form hears of every change through
 // onComplete (overall status and addresses) and of every deletion through onRemove.
 import { markRaw } from 'vue'
-import { getPlatform } from '../platform'
-import type { HttpResponse, PickedFile, Platform } from '../platform/types'
-import { NETWORK_TIMEOUT } from './config'
-import { createLogger } from './log'
+import { getPlatform } from '../../platform'
+import type { HttpResponse, PickedFile, Platform } from '../../platform/types'
+import { NETWORK_TIMEOUT } from '../../base/config'
+import { createLogger } from '../../common/log'
 
-const log = createLogger('common/image-upload')
+const log = createLogger('kits/form/image-upload')
 
 /** "1" uploaded (or not to be uploaded), "2" uploading, "3" failed. */
 export type UploadStatus = '1' | '2' | '3'

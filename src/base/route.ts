@@ -1,6 +1,7 @@
 // Route texts: "/pages/x/y?name=value&…". Values are percent-encoded by buildRoute; parseRoute
 // also accepts values written as they stand (Chinese text, "=" inside a value) and gives each whole.
-import type { RouteArgs } from '../platform/nav-types'
+/** A route's "?" arguments, each value whole. */
+export type RouteArgs = Record<string, string>
 
 function decode(text: string): string {
   try {

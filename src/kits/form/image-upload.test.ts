@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, type InstalledFakes } from '../platform/fake'
-import type { PickedFile } from '../platform/types'
+import { installFakePlatform, type InstalledFakes } from '../../platform/fake'
+import type { PickedFile } from '../../platform/types'
 import { ImageUploadModel, uploadedUrl, type CompleteEvent, type ImageUploadProps } from './image-upload'
 import { FormFiles, uploadProps } from './form-files'
-import { getBaseUrl } from './request'
-import { saveToken } from './token'
+import { getBaseUrl } from '../../common/request'
+import { saveToken } from '../../common/token'
 
 const UPLOAD = '/question/my/question/upload'
 const MB = 1024 * 1024

@@ -1,11 +1,11 @@
 // The form side of the photo control, the same on every form that takes photos: the last
 // report of the control, the check that refuses to submit while a photo is not uploaded, the
 // `imgs` field made of the photos' service paths, and the control's properties for a form.
-import type { Ui } from '../platform/types'
+import type { Ui } from '../../platform/types'
 import type { CompleteEvent, RemoveEvent } from './image-upload'
-import { getPathUrl } from './filters'
-import { getBaseUrl } from './request'
-import { getToken } from './token'
+import { getPathUrl } from '../../common/filters'
+import { getBaseUrl } from '../../common/request'
+import { getToken } from '../../common/token'
 
 export interface FilesState {
   status: number

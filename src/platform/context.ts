@@ -1,39 +1,10 @@
 // What every screen model is built with. A model imports no Vue component and touches no DOM:
 // it holds the screen's state fields and handlers, and reaches the outside only through this.
-import type { Platform } from '../platform/types'
-import type { Navigator, PageHandle, RouteArgs } from '../platform/nav-types'
+import type { Platform } from './types'
+import type { Navigator, PageHandle, RouteArgs } from './nav-types'
+import type { AppShell } from '../base/records'
 
-export interface UserInfo {
-  fullName?: string
-  mobile?: string
-  avatar?: string
-  expireTime?: number | string
-  [field: string]: unknown
-}
-
-/** The app-wide record held by the shell for the whole run of the app. */
-export interface GlobalData {
-  apiUrl: string
-  appName: string
-  appType: 'PLATFORM_ANDROID' | 'PLATFORM_IOS'
-  version: string
-  appVersion: number
-  appid: string
-  hwDeptId: string
-  lhDeptId: string
-  yhDeptId: string
-  contentBannerCid: string
-  contentInsideNoticeCid: string
-  contentInsideNewsCid: string
-  userInfo: UserInfo | null
-  clientId: string
-}
-
-export interface AppShell {
-  globalData: GlobalData
-  /** Reload the current user when logged in; announces userInfoUpdate then userInfoUpdatePop. */
-  loadUser(): Promise<void>
-}
+export type { AppShell, GlobalData, UserInfo } from '../base/records'
 
 export interface ScreenContext {
   platform: Platform

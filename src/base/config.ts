@@ -1,6 +1,6 @@
 // Build settings and identity constants of the app. The service's base address and the map
 // settings come from the Vite environment; everything else is fixed for this build.
-import type { GlobalData } from '../app/context'
+import type { GlobalData } from './records'
 
 export const APP_NAME = '青石岭数字市政'
 export const APP_ID = 'cn.lumora.rurodidav.platform'

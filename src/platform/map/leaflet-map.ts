@@ -3,7 +3,7 @@
 // when they fail the map stays usable over its plain background and says so once.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import { staticUrl } from '../../app/assets'
+import { staticUrl } from '../../base/assets'
 import { between, iconParts } from './leaflet-parts'
 import type { LatLng, MapMarker, MapPolyline } from './types'
 
