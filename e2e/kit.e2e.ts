@@ -22,7 +22,7 @@ import { $request } from '/src/common/request.ts'
 import { PagedList } from '/src/common/list-kit.ts'
 import PagedListView from '/src/components/list/PagedListView.vue'
 import ListRow from '/src/components/list/ListRow.vue'
-import ImageUpload from '/src/components/ImageUpload.vue'
+import ImageUpload from '/src/kits/form/ImageUpload.vue'
 
 const mode = new URLSearchParams(location.search).get('mode')
 const t = createTestContext({ route: '/pages/question/index' })
