@@ -3,7 +3,6 @@
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import { storePath } from './kit.js'
 
 export interface FileStore {
   /** absolute folder of the store */
@@ -61,4 +60,14 @@ export function createFileStore(dataDir: string, now: () => Date = () => new Dat
       }
     },
   }
+}
+
+/** The shape of a path in the file store: "files/" then safe segments. */
+export const STORE_PATH = /^files\/(?:[A-Za-z0-9_-][A-Za-z0-9_.-]*\/)*[A-Za-z0-9_-][A-Za-z0-9_.-]*$/
+
+/** Normalises a stored path as clients send it (no scheme, host or leading "/"); '' when it is not one. */
+export function storePath(v: string): string {
+  const p = v.trim().replace(/^\/+/, '')
+  if (!STORE_PATH.test(p) || p.split('/').some(seg => seg === '..' || seg === '.')) return ''
+  return p
 }

@@ -3,12 +3,12 @@
 // into checked values (refusing bad input with a clear message instead of failing later).
 import type BetterSqlite3 from 'better-sqlite3'
 import type { Config } from './config.js'
-import type { FileStore } from './files.js'
+import { storePath, type FileStore } from './files.js'
 import type { Rng } from './rng.js'
 
 export type Database = BetterSqlite3.Database
 export type { Config } from './config.js'
-export type { FileStore } from './files.js'
+export { STORE_PATH, storePath, type FileStore } from './files.js'
 export type { Rng } from './rng.js'
 
 /** Thrown by a handler to answer HTTP 200 with `{errorCode, message, data: null}`. */
@@ -220,14 +220,23 @@ export function fmtDate(d: Date): string {
   return fmt(d).slice(0, 10)
 }
 
-/** The shape of a path in the file store: "files/" then safe segments. */
-export const STORE_PATH = /^files\/(?:[A-Za-z0-9_-][A-Za-z0-9_.-]*\/)*[A-Za-z0-9_-][A-Za-z0-9_.-]*$/
+/** Minutes since midnight of an "HH:mm" or "HH:mm:ss" text. */
+export function minutesOf(hm: string): number {
+  return Number(hm.slice(0, 2)) * 60 + Number(hm.slice(3, 5))
+}
 
-/** Normalises a stored path as clients send it (no scheme, host or leading "/"); '' when it is not one. */
-export function storePath(v: string): string {
-  const p = v.trim().replace(/^\/+/, '')
-  if (!STORE_PATH.test(p) || p.split('/').some(seg => seg === '..' || seg === '.')) return ''
-  return p
+/** "YYYY-MM-DD HH:mm:ss" for a day and a number of minutes after its midnight (may pass into the next day). */
+export function atMinutes(date: string, minutes: number): string {
+  const [y, m, d] = date.split('-').map(Number)
+  const t = new Date(y, m - 1, d, 0, minutes, 0)
+  return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}:00`
+}
+
+/** The day after / before a "YYYY-MM-DD" by n days. */
+export function addDays(date: string, n: number): string {
+  const [y, m, d] = date.split('-').map(Number)
+  const t = new Date(y, m - 1, d + n)
+  return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`
 }
 
 /**

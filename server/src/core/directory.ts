@@ -1,6 +1,7 @@
 // The unit dictionary and the employee list.
 import type { Area } from '../kit.js'
 import { Refusal, text } from '../kit.js'
+import { requireDept } from './people.js'
 
 interface EmployeeRow {
   id: number
@@ -37,7 +38,7 @@ export const directoryArea: Area = {
         where += ` AND (u.dept_id IN (${mine.map(() => '?').join(', ')}) OR u.id IN (SELECT user_id FROM user_depts WHERE dept_id IN (${mine.map(() => '?').join(', ')})))`
         params.push(...mine, ...mine)
       } else if (deptId) {
-        if (!ctx.db.prepare('SELECT 1 FROM depts WHERE id = ?').get(deptId)) throw new Refusal('单位不存在')
+        requireDept(ctx.db, deptId)
         // members of the unit as their second unit are its employees too (as under MY_DEPT)
         where += ' AND (u.dept_id = ? OR u.id IN (SELECT user_id FROM user_depts WHERE dept_id = ?))'
         params.push(deptId, deptId)

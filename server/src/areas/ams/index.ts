@@ -1,4 +1,5 @@
 // The attendance area: rosters and punches, own and unit reports, leave and missed-punch applications.
+// Other areas use only what this file exports.
 import type { Area } from '../../kit.js'
 import { migrations } from './schema.js'
 import { seedAttendance } from './seed.js'
@@ -7,6 +8,8 @@ import { registerRoutes } from './routes.js'
 export const amsArea: Area = {
   name: 'ams',
   migrations,
-  seed: (db, s) => seedAttendance(db, s),
+  seed: seedAttendance,
   routes: registerRoutes,
 }
+
+export { missedFirstPunches } from './queries.js'

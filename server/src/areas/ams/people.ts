@@ -1,5 +1,5 @@
 // The employees as the attendance records show them: number, name, mobile, units and post.
-import type { Database } from '../../kit.js'
+import { ERR, Refusal, deptScope, type AuthUser, type Database } from '../../kit.js'
 
 export interface DeptRef {
   id: string
@@ -78,4 +78,13 @@ export function employeeIds(db: Database, scope: string[] | null, o: { deptId?: 
 /** Whether the employee belongs to one of the units (null: no limit). */
 export function inScope(person: Person, scope: string[] | null): boolean {
   return scope === null || person.depts.some(d => scope.includes(d.id))
+}
+
+/** An employee that an account may act for: known, active and, for unit-limited accounts, in one of its units. */
+export function targetEmployee(db: Database, user: AuthUser, id: number, fullCode: string): Person {
+  const p = loadPeople(db, [id]).get(id)
+  const active = p && (db.prepare('SELECT status FROM users WHERE id = ?').get(id) as { status: number }).status === 1
+  if (!p || !active) throw new Refusal('员工不存在')
+  if (!inScope(p, deptScope(user, fullCode))) throw new Refusal('只能为本单位的员工办理', ERR.forbidden)
+  return p
 }

@@ -1,6 +1,7 @@
 // Attendance rules as plain functions: how a punch is judged against its shift, which punch of a
 // slot counts, when a missing punch becomes missing, the punch-state filters of the daily report,
 // the abnormal punches an employee may apply to correct, and the texts the screens show.
+import { atMinutes, minutesOf } from '../../kit.js'
 
 export type ClockType = 'TO_WORK' | 'OFF_WORK'
 export const CLOCK_TYPES: readonly ClockType[] = ['TO_WORK', 'OFF_WORK']
@@ -64,27 +65,6 @@ const HM = /^([01]\d|2[0-3]):([0-5]\d)$/
 
 export function isHm(s: unknown): s is string {
   return typeof s === 'string' && HM.test(s)
-}
-
-/** Minutes since midnight of an "HH:mm" or "HH:mm:ss" text. */
-export function minutesOf(hm: string): number {
-  return Number(hm.slice(0, 2)) * 60 + Number(hm.slice(3, 5))
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD HH:mm:ss" for a day and a number of minutes after its midnight (may pass into the next day). */
-export function atMinutes(date: string, minutes: number): string {
-  const [y, m, d] = date.split('-').map(Number)
-  const t = new Date(y, m - 1, d, 0, minutes, 0)
-  return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}:00`
-}
-
-/** The day after / before a "YYYY-MM-DD" by n days. */
-export function addDays(date: string, n: number): string {
-  const [y, m, d] = date.split('-').map(Number)
-  const t = new Date(y, m - 1, d + n)
-  return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`
 }
 
 /** 0 Sunday … 6 Saturday */

@@ -1,4 +1,4 @@
-import { GROUPS } from './store.js'
+import { GROUPS } from './queries.js'
 
 // Tables of the attendance area. Shift groups hold their shifts as JSON; a roster row says what
 // kind of day an employee has and which group's shifts apply; punches belong to a day, a shift

@@ -1,12 +1,10 @@
 // Attendance demo data: shift groups, rosters from 60 days back to the end of next month, punches
 // with late, early, missing and invalid ones, and leave and missed-punch applications in every state.
 import type { Database, SeedCtx } from '../../kit.js'
-import { fmt, fmtDate } from '../../kit.js'
-import {
-  ROSTER, addDays, atMinutes, judgePunch, minutesOf, plannedRosterType, type ClockType,
-} from './rules.js'
-import { GROUPS, insertApply, insertPunch, loadDays, worksSaturdays, type NewApply } from './store.js'
-import { abnormalsOf } from './routes.js'
+import { addDays, atMinutes, fmt, fmtDate, minutesOf } from '../../kit.js'
+import { ROSTER, judgePunch, plannedRosterType, type ClockType } from './rules.js'
+import { GROUPS, abnormalsOf, insertApply, insertPunch, loadDays, worksSaturdays, type NewApply } from './queries.js'
+
 
 
 /** Days of the past that the demo punches cover (today included). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { serviceFixture } from '../../service-fixture.js'
-import { CHANNELS } from './index.js'
+import { CHANNELS } from './queries.js'
 
 // content needs a login, no authority code
 const s = serviceFixture({ now: new Date(2026, 5, 15, 15, 0, 0), roles: ['nocodes'] })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { serviceFixture } from '../../service-fixture.js'
-import { denoise, identityOf, metres, parseCorrection, recoup, thin } from './index.js'
-import { CITY_CENTRE } from './places.js'
+import { denoise, metres, parseCorrection, recoup, thin } from './track.js'
+import { identityOf } from './queries.js'
+import { CITY_CENTRE } from '../../core/places.js'
 
 const NOW = new Date(2026, 5, 15, 15, 0, 0)
 const DAY = '2026-06-15'

@@ -1,7 +1,7 @@
 // Reading questions: the selections of the list and its counters, the shapes the screens read,
 // and the monthly report series.
 import { Refusal, fmt, imgsOut, scopeSql, type Ctx, type Database } from '../../kit.js'
-import { containing } from '../../where.js'
+import { containing } from '../../core/where.js'
 import { OPEN_TYPE_TEXT, SOURCE_TEXT, STATUSES, STATUS_TEXT, type QuestionRow, type QuestionStatus } from './workflow.js'
 
 /** The selection keys of the list and the counters, with the statuses they select. */

@@ -1,6 +1,6 @@
 // Tables of the questions area: the two-level category tree, the questions and the steps of
 // their handling. Times are local "YYYY-MM-DD HH:mm:ss" texts, so they sort as they read.
-export const questionMigrations: string[] = [
+export const migrations: string[] = [
   `
 CREATE TABLE q_category (
   id INTEGER PRIMARY KEY,

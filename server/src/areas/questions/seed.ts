@@ -1,7 +1,7 @@
 // Demo questions: about three hundred over the last ten months, from citizens and inspectors, in
 // every status, each with the flow history the workflow itself writes when its steps are played.
 import type { Database, SeedCtx } from '../../kit.js'
-import { placeAt } from '../gps/places.js'
+import { placeAt } from '../../core/places.js'
 import { CATEGORIES, seedCategories } from './categories.js'
 import { addQuestion, applyAction, type Action, type ActionInput, type Actor, type QuestionStatus } from './workflow.js'
 

@@ -3,7 +3,11 @@
 // demo data is made by playing these same functions, so seeded histories always fit the rules.
 import { Refusal, fmt, type Database } from '../../kit.js'
 import { leafCategory } from './categories.js'
-import { FLOWS, deptName, writeStep } from '../history.js'
+import { recordNo, writeStep, type Flow } from '../../core/records.js'
+import { requireDept } from '../../core/people.js'
+
+/** The flow table of questions. */
+export const QUESTION_FLOW: Flow = { table: 'q_flow', owner: 'question_id' }
 
 export const STATUSES = [
   'SUBMITTED', 'ACCEPTED', 'ASSIGNED', 'REJECTED', 'EXECUTING', 'TO_BE_DELAY', 'TO_BE_CHANGE', 'COMPLETED', 'PASSED', 'CLOSED',
@@ -113,12 +117,6 @@ export function getQuestion(db: Database, id: number): QuestionRow | null {
   return (db.prepare('SELECT * FROM q_question WHERE id = ?').get(id) as QuestionRow | undefined) ?? null
 }
 
-function requireDept(db: Database, id: string): string {
-  const name = deptName(db, id)
-  if (!name) throw new Refusal('责任部门不存在')
-  return name
-}
-
 function requireCategory(db: Database, id: number): void {
   if (!leafCategory(db, id)) throw new Refusal('问题分类不存在，请选择二级分类')
 }
@@ -133,25 +131,9 @@ function requireFuture(requireTime: string, now: Date): void {
   if (requireTime <= fmt(now)) throw new Refusal('完成时间应晚于当前时间')
 }
 
-function nextNo(db: Database, prefix: string, table: string, now: Date): string {
-  const day = fmt(now).slice(0, 10).replace(/-/g, '')
-  const stem = `${prefix}${day}`
-  // the running number grows past four digits on a busy day, so the longest number is the latest
-  const row = db
-    .prepare(`SELECT no FROM ${table} WHERE no >= ? AND no < ? ORDER BY length(no) DESC, no DESC LIMIT 1`)
-    .get(`${stem}0000`, `${stem}:`) as { no: string } | undefined
-  const seq = row ? Number(row.no.slice(stem.length)) + 1 : 1
-  return `${stem}${String(seq).padStart(4, '0')}`
-}
-
-/** A record number for a new row of `table`: prefix, the day and a running number of that day. */
-export function recordNo(db: Database, prefix: string, table: string, now: Date): string {
-  return nextNo(db, prefix, table, now)
-}
-
 export function addQuestion(db: Database, q: NewQuestion, now: Date): number {
   requireCategory(db, q.categoryId)
-  requireDept(db, q.deptId)
+  requireDept(db, q.deptId, '责任部门')
   requireFuture(q.requireTime, now)
   return db.transaction(() => {
     const t = fmt(now)
@@ -163,14 +145,14 @@ export function addQuestion(db: Database, q: NewQuestion, now: Date): number {
          VALUES (?, ?, 'SUBMITTED', '0', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        nextNo(db, 'Q', 'q_question', now), q.source, q.categoryId, q.deptId, q.requireTime, q.remark,
+        recordNo(db, 'Q', 'q_question', now), q.source, q.categoryId, q.deptId, q.requireTime, q.remark,
         q.locationName, q.locationAddress, q.locationLatitude, q.locationLongitude, JSON.stringify(q.imgs),
         q.reporter?.id ?? null, q.reporter ? q.reporter.fullName : (q.reporterName ?? '市民'), t, t,
       )
     const id = Number(info.lastInsertRowid)
     const name = q.reporter ? q.reporter.fullName : (q.reporterName ?? '市民')
     const text = q.source === '1' ? '市民上报' : '巡查上报'
-    writeStep(db, FLOWS.question, id, { status: 'SUBMIT', text }, q.reporter, name, '', [], now)
+    writeStep(db, QUESTION_FLOW, id, { status: 'SUBMIT', text }, q.reporter, name, '', [], now)
     return id
   })()
 }
@@ -210,7 +192,7 @@ export function applyAction(db: Database, id: number, action: Action, input: Act
         set.category_id = input.categoryId
         // an empty unit leaves the one chosen at submission
         if (input.deptId) {
-          requireDept(db, input.deptId)
+          requireDept(db, input.deptId, '责任部门')
           set.dept_id = input.deptId
         }
         set.check_user_id = actor.id
@@ -223,7 +205,7 @@ export function applyAction(db: Database, id: number, action: Action, input: Act
         if (!input.deptId) throw new Refusal('请选择责任部门')
         if (!input.requireTime) throw new Refusal('请选择要求完成时间')
         requireCategory(db, input.categoryId)
-        const name = requireDept(db, input.deptId)
+        const name = requireDept(db, input.deptId, '责任部门')
         requireFuture(input.requireTime, now)
         set.category_id = input.categoryId
         set.dept_id = input.deptId
@@ -277,7 +259,7 @@ export function applyAction(db: Database, id: number, action: Action, input: Act
       .prepare(`UPDATE q_question SET ${cols.map(c => `${c} = ?`).join(', ')} WHERE id = ? AND status = ?`)
       .run(...cols.map(c => set[c]), id, q.status)
     if (res.changes !== 1) throw new Refusal('问题状态已变化，请刷新后重试')
-    writeStep(db, FLOWS.question, id, step, actor, actor.fullName, input.remark, input.imgs, now)
+    writeStep(db, QUESTION_FLOW, id, step, actor, actor.fullName, input.remark, input.imgs, now)
     return to
   })()
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { serviceFixture } from '../../service-fixture.js'
-import { settle } from './index.js'
+import { settle } from './queries.js'
 
 const NOW = new Date(2026, 5, 15, 15, 0, 0)
 

@@ -1,8 +1,11 @@
 // The life of a task: published to a unit, confirmed, reported complete, or closed. Each action is
 // allowed only in the statuses listed here and writes one step of the task's history.
 import { Refusal, fmt, type Database } from '../../kit.js'
-import { recordNo } from '../questions/workflow.js'
-import { FLOWS, deptName, writeStep } from '../history.js'
+import { recordNo, writeStep, type Flow } from '../../core/records.js'
+import { requireDept } from '../../core/people.js'
+
+/** The flow table of tasks. */
+export const TASK_FLOW: Flow = { table: 't_flow', owner: 'task_id' }
 
 export const TASK_STATUSES = ['SUBMITTED', 'EXECUTING', 'COMPLETED', 'CLOSED'] as const
 export type TaskStatus = (typeof TASK_STATUSES)[number]
@@ -29,43 +32,6 @@ export const RULES: Record<TaskAction, { word: string; code: string; from: reado
   close: { word: '关闭', code: 'task:task:close', from: ['SUBMITTED', 'EXECUTING'], to: 'CLOSED', step: 'CLOSE', text: '关闭任务' },
 }
 
-export const taskMigrations: string[] = [
-  `
-CREATE TABLE t_task (
-  id INTEGER PRIMARY KEY,
-  no TEXT NOT NULL UNIQUE,
-  subject TEXT NOT NULL,
-  priority TEXT NOT NULL CHECK (priority IN ('NORMAL', 'HIGH')),
-  dept_id TEXT REFERENCES depts(id),
-  require_time TEXT NOT NULL,
-  remark TEXT NOT NULL DEFAULT '',
-  imgs TEXT NOT NULL DEFAULT '[]',
-  status TEXT NOT NULL,
-  create_user_id INTEGER REFERENCES users(id),
-  create_time TEXT NOT NULL,
-  update_time TEXT NOT NULL,
-  finish_time TEXT
-);
-CREATE INDEX t_task_dept ON t_task(dept_id, status, create_time);
-CREATE INDEX t_task_status ON t_task(status, create_time);
-CREATE INDEX t_task_time ON t_task(create_time);
-CREATE TABLE t_flow (
-  id INTEGER PRIMARY KEY,
-  task_id INTEGER NOT NULL REFERENCES t_task(id),
-  status TEXT NOT NULL,
-  status_text TEXT NOT NULL,
-  dept_id TEXT,
-  dept_name TEXT NOT NULL DEFAULT '',
-  create_user_id INTEGER REFERENCES users(id),
-  create_user_name TEXT NOT NULL DEFAULT '',
-  remark TEXT NOT NULL DEFAULT '',
-  imgs TEXT NOT NULL DEFAULT '[]',
-  create_time TEXT NOT NULL
-);
-CREATE INDEX t_flow_task ON t_flow(task_id, id);
-`,
-]
-
 export interface TaskActor {
   id: number
   fullName: string
@@ -84,7 +50,7 @@ export interface NewTask {
 }
 
 export function addTask(db: Database, t: NewTask, actor: TaskActor, now: Date): number {
-  if (t.deptId && !deptName(db, t.deptId)) throw new Refusal('执行部门不存在')
+  if (t.deptId) requireDept(db, t.deptId, '执行部门')
   if (t.requireTime <= fmt(now)) throw new Refusal('完成时间应晚于当前时间')
   return db.transaction(() => {
     const stamp = fmt(now)
@@ -95,7 +61,7 @@ export function addTask(db: Database, t: NewTask, actor: TaskActor, now: Date): 
       )
       .run(recordNo(db, 'T', 't_task', now), t.subject, t.priority, t.deptId || null, t.requireTime, t.remark, JSON.stringify(t.imgs), actor.id, stamp, stamp)
     const id = Number(info.lastInsertRowid)
-    writeStep(db, FLOWS.task, id, { status: 'SUBMIT', text: '发布任务' }, actor, actor.fullName, '', [], now)
+    writeStep(db, TASK_FLOW, id, { status: 'SUBMIT', text: '发布任务' }, actor, actor.fullName, '', [], now)
     return id
   })()
 }
@@ -112,7 +78,7 @@ export function applyTaskAction(db: Database, id: number, action: TaskAction, in
       .prepare('UPDATE t_task SET status = ?, update_time = ?, finish_time = ? WHERE id = ? AND status = ?')
       .run(rule.to, stamp, rule.to === 'EXECUTING' ? null : stamp, id, row.status)
     if (res.changes !== 1) throw new Refusal('任务状态已变化，请刷新后重试')
-    writeStep(db, FLOWS.task, id, { status: rule.step, text: rule.text }, actor, actor.fullName, input.remark, input.imgs, now)
+    writeStep(db, TASK_FLOW, id, { status: rule.step, text: rule.text }, actor, actor.fullName, input.remark, input.imgs, now)
     return rule.to
   })()
 }

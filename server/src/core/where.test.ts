@@ -33,6 +33,12 @@ describe('a list filter', () => {
     expect(w.count(db, 't')).toBe(5)
   })
 
+  it('answers a page of a list with the count of all its rows, each row mapped', () => {
+    const w = new Where().given('b', 'dept = ?')
+    const answer = w.list(db, 't', `SELECT id, n FROM t${w.sql} ORDER BY id`, { pageNum: 2, pageSize: 1, offset: 1 }, (r: { id: number; n: number }) => `${r.id}:${r.n}`)
+    expect(answer).toEqual({ current: 2, records: ['5:1'], total: 2 })
+  })
+
   it('keeps outside values out of the SQL text', () => {
     const hostile = "a' OR '1'='1"
     const w = new Where().given(hostile, 'dept = ?').scope([hostile], 'dept')

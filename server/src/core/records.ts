@@ -1,26 +1,35 @@
-// The history of a question or a task: each action writes one step into the record's flow table
-// (what was done, by whom, for which unit, with what remark and photos), and the detail screens
-// read the steps oldest first, the last being the current one.
+// Workflow records (questions, tasks, inspection logs): their record numbers, and their history.
+// Each action writes one step into the record's flow table (what was done, by whom, for which
+// unit, with what remark and photos), and the detail screens read the steps oldest first, the
+// last being the current one.
 import { fmt, imgsOut, type Ctx, type Database } from '../kit.js'
+import { deptName } from './people.js'
 
-/** The flow tables and the column that names their record; fixed names, never from input. */
-export const FLOWS = {
-  question: { table: 'q_flow', owner: 'question_id' },
-  task: { table: 't_flow', owner: 'task_id' },
-} as const
-export type Flow = (typeof FLOWS)[keyof typeof FLOWS]
+/** A flow table and the column that names its record; fixed names of an area, never from input. */
+export interface Flow {
+  readonly table: string
+  readonly owner: string
+}
+
+/**
+ * A record number for a new row of `table` (fixed by the area, never from input): prefix, the day
+ * and a running number of that day.
+ */
+export function recordNo(db: Database, prefix: string, table: string, now: Date): string {
+  const day = fmt(now).slice(0, 10).replace(/-/g, '')
+  const stem = `${prefix}${day}`
+  // the running number grows past four digits on a busy day, so the longest number is the latest
+  const row = db
+    .prepare(`SELECT no FROM ${table} WHERE no >= ? AND no < ? ORDER BY length(no) DESC, no DESC LIMIT 1`)
+    .get(`${stem}0000`, `${stem}:`) as { no: string } | undefined
+  const seq = row ? Number(row.no.slice(stem.length)) + 1 : 1
+  return `${stem}${String(seq).padStart(4, '0')}`
+}
 
 export interface StepActor {
   id: number
   fullName: string
   deptId: string
-}
-
-/** The name of a unit; '' for none or an unknown one. */
-export function deptName(db: Database, id: string | null | undefined): string {
-  if (!id) return ''
-  const row = db.prepare('SELECT name FROM depts WHERE id = ?').get(id) as { name: string } | undefined
-  return row?.name ?? ''
 }
 
 /** Writes one step of record `ownerId`; a step without an account (a citizen's report) names `actorName` only. */

@@ -1,6 +1,6 @@
-// How the monitoring, device, tracking, assessment and settlement areas read the service's people
-// and units: those tables belong to the service core, so every join on them is written here once.
-import type { Database } from '../../kit.js'
+// How the areas read the service's people and units: those tables belong to the core, so every
+// join on them and every check that a unit exists is written here once.
+import { Refusal, text, type Database } from '../kit.js'
 
 export const DEPT_TABLE = 'depts'
 export const USER_TABLE = 'users'
@@ -24,6 +24,27 @@ export function personOut(r: PersonRow): { id: number; fullName: string; mobile:
 
 export function deptExists(db: Database, deptId: string): boolean {
   return !!db.prepare(`SELECT 1 FROM ${DEPT_TABLE} WHERE id = ?`).get(deptId)
+}
+
+/** The name of a unit; '' for none or an unknown one. */
+export function deptName(db: Database, id: string | null | undefined): string {
+  if (!id) return ''
+  const row = db.prepare(`SELECT name FROM ${DEPT_TABLE} WHERE id = ?`).get(id) as { name: string } | undefined
+  return row?.name ?? ''
+}
+
+/** The name of unit `id`; refuses "<label>不存在" when there is no such unit. */
+export function requireDept(db: Database, id: string, label = '单位'): string {
+  const name = deptName(db, id)
+  if (!name) throw new Refusal(`${label}不存在`)
+  return name
+}
+
+/** A unit filter of a list: the unit id of field `v` ('' when absent), refused when it names no unit. */
+export function deptField(db: Database, v: unknown, o: { label?: string; max?: number } = {}): string {
+  const id = text(v, o.label ?? '单位', { max: o.max ?? 32 })
+  if (id) requireDept(db, id, o.label)
+  return id
 }
 
 /** The service units (the contractors) among the given units, in their order. */

@@ -1,8 +1,8 @@
 // Reading and writing rosters, punches and applications. Every statement binds its values.
-import type { Database } from '../../kit.js'
+import { addDays, atMinutes, minutesOf, type Database } from '../../kit.js'
 import {
-  CLOCK_RESULT_TEXT, ROSTER, ROSTER_TYPE_TEXT, addDays, effectivePunches, plannedRosterType,
-  type ApplyKind, type ApplyStatus, type ClockResult, type ClockType, type DayInput, type Punch, type WorkTime,
+  CLOCK_RESULT_TEXT, ROSTER, ROSTER_TYPE_TEXT, dayAbnormals, effectivePunches, plannedRosterType,
+  type AbnormalEntry, type ApplyKind, type ApplyStatus, type ClockResult, type ClockType, type DayInput, type Punch, type WorkTime,
 } from './rules.js'
 
 export interface Group {
@@ -241,4 +241,29 @@ export function takenSlots(db: Database, userId: number): Set<string> {
       WHERE kind = 'CLOCK' AND user_id = ? AND status IN ('SUBMIT', 'EXAMINE', 'APPROVE')`)
     .all(userId) as { work_time: string; clock_type: string; work_no: number }[]
   return new Set(rows.map(r => `${r.work_time}|${r.clock_type}|${r.work_no}`))
+}
+
+/** How far back abnormal punches are offered for correction. */
+export const ABNORMAL_DAYS = 31
+
+/** The employee's abnormal punches of the last days, newest first, without those already applied for. */
+export function abnormalsOf(db: Database, userId: number, now: string): AbnormalEntry[] {
+  const today = now.slice(0, 10)
+  const taken = takenSlots(db, userId)
+  const days = loadDays(db, [userId], addDays(today, -ABNORMAL_DAYS), today, today)
+  return days
+    .flatMap(d => dayAbnormals({ ...d, groupId: d.group.id }, now, taken))
+    .sort((a, b) => (a.workTime < b.workTime ? 1 : a.workTime > b.workTime ? -1 : 0))
+}
+
+/**
+ * Who of `userIds` scheduled from `from` to `to` had no valid to-work punch of the day's first shift
+ * 30 minutes after it began, as of `at` (by the end of those 30 minutes when left out).
+ */
+export function missedFirstPunches(db: Database, userIds: Set<number>, from: string, to: string, at?: string): { userId: number; date: string; start: string }[] {
+  return loadDays(db, null, from, to)
+    .filter(d => d.rosterType === ROSTER.WORK && d.workTime.length > 0 && userIds.has(d.userId))
+    .map(d => ({ d, due: atMinutes(d.date, minutesOf(d.workTime[0].startTime) + 30) }))
+    .filter(({ d, due }) => (!at || due <= at) && !d.punches.some(p => p.workNo === 0 && p.clockType === 'TO_WORK' && p.clockResult !== 'INVALID' && p.clockTime <= (at ?? due)))
+    .map(({ d }) => ({ userId: d.userId, date: d.date, start: d.workTime[0].startTime }))
 }

@@ -1,6 +1,7 @@
 // The WHERE clause of a filtered list: a condition for each filter the request gave, with its
-// parameters in order, the account's unit limit, and the count and page read through it.
-import { scopeSql, type Database } from './kit.js'
+// parameters in order, the account's unit limit, and the count and page read through it. A list
+// operation reads its page (kit `page`), builds its Where from the filters and answers `w.list(…)`.
+import { pageResult, scopeSql, type Database, type PageResult } from '../kit.js'
 
 export class Where {
   private text: string
@@ -53,6 +54,12 @@ export class Where {
   /** One page of `select` (a query holding this clause and its order). */
   page<T>(db: Database, select: string, p: { pageSize: number; offset: number }): T[] {
     return db.prepare(`${select} LIMIT ? OFFSET ?`).all(...this.params, p.pageSize, p.offset) as T[]
+  }
+
+  /** The answer of a paged list: the count of `from`, and the page of `select` with each row answered by `out`. */
+  list<R, T>(db: Database, from: string, select: string, p: { pageNum: number; pageSize: number; offset: number }, out: (row: R) => T): PageResult<T> {
+    const total = this.count(db, from)
+    return pageResult(this.page<R>(db, select, p).map(out), total, p.pageNum)
   }
 }
 
