@@ -2,38 +2,12 @@
 // with its counters, calendar and day panel, moving between months, and a missing punch offering
 // the missed-punch application.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { newPhonePage, screen, shot, waitTop } from './harness'
-import { demoSession, submitPasswordLogin } from './demo-session'
+import { newPhonePage, screen } from './harness'
+import { demoSession, snap } from './demo-session'
 
-const PASSWORD = process.env.DEMO_PASSWORD || 'Qsl2026demo'
 const INSPECTOR = '13800000002'
 
 const demo = demoSession()
-
-/** A screenshot once toasts have gone and popups have finished moving in. */
-async function snap(page: Page, name: string): Promise<void> {
-  await page
-    .waitForFunction(() => ![...document.querySelectorAll<HTMLElement>('.van-toast')].some((t) => t.getClientRects().length > 0), null, { timeout: 5000 })
-    .catch(() => undefined)
-  await page.waitForTimeout(400)
-  await shot(page, name)
-}
-
-/** A fresh start of the app on `hash` (a route with its arguments). */
-async function openRoute(page: Page, hash: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto(demo.service.url + '#' + hash)
-  await waitTop(page, hash.split('?')[0])
-}
-
-async function loginAs(page: Page, mobile: string): Promise<void> {
-  await page.goto(demo.service.url)
-  await page.evaluate(() => localStorage.clear())
-  await openRoute(page, '/pages/login/login')
-  await submitPasswordLogin(screen(page, '/pages/login/login'), mobile, PASSWORD)
-  await page.waitForFunction(() => !!localStorage.getItem('token'), null, { timeout: 15_000 })
-}
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const monthText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`
@@ -41,8 +15,8 @@ const monthText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`
 describe('my attendance', () => {
   it('shows the month, moves between months, and offers 申请补卡 on a missing punch', async () => {
     const page = await newPhonePage(demo.browser, demo.service.url)
-    await loginAs(page, INSPECTOR)
-    await openRoute(page, '/pages/ams/daily/my')
+    await demo.loginAs(page, INSPECTOR)
+    await demo.openRoute(page, '/pages/ams/daily/my')
     const s = screen(page, '/pages/ams/daily/my')
     const now = new Date()
     const today = `${monthText(now)}-${pad(now.getDate())}`

@@ -2,11 +2,18 @@
 // them and stopped after, and logging in as one of its demo accounts.
 import { afterAll, beforeAll, expect } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { go, launchBrowser, screen, serviceEnv, startService, waitTop, type Service } from './harness'
+import { go, launchBrowser, screen, serviceEnv, shot, startService, waitTop, type Service } from './harness'
+
+/** The demo accounts' password the service is seeded with unless a flow sets its own. */
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Qsl2026demo'
 
 export interface DemoSession {
   readonly browser: Browser
   readonly service: Service
+  /** A fresh start of the app on `hash` (a route with its arguments), resolved once it is on top. */
+  openRoute(page: Page, hash: string): Promise<void>
+  /** Logs in afresh (storage cleared first) as the demo account of `mobile`. */
+  loginAs(page: Page, mobile: string, password?: string): Promise<void>
 }
 
 /** Registers the start and stop of Chromium and a service with `env` (plus the build under test). */
@@ -20,7 +27,7 @@ export function demoSession(env: Record<string, string> = {}): DemoSession {
     await browser?.close()
     await service?.stop()
   })
-  return {
+  const session: DemoSession = {
     get browser() {
       if (!browser) throw new Error('the browser is not started yet')
       return browser
@@ -29,7 +36,29 @@ export function demoSession(env: Record<string, string> = {}): DemoSession {
       if (!service) throw new Error('the service is not started yet')
       return service
     },
+    async openRoute(page, hash) {
+      await page.goto('about:blank')
+      await page.goto(session.service.url + '#' + hash)
+      await waitTop(page, hash.split('?')[0])
+    },
+    async loginAs(page, mobile, password = DEMO_PASSWORD) {
+      await page.goto(session.service.url)
+      await page.evaluate(() => localStorage.clear())
+      await session.openRoute(page, '/pages/login/login')
+      await submitPasswordLogin(screen(page, '/pages/login/login'), mobile, password)
+      await page.waitForFunction(() => !!localStorage.getItem('token'), null, { timeout: 15_000 })
+    },
   }
+  return session
+}
+
+/** A screenshot once toasts have gone and popups have finished moving in. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page
+    .waitForFunction(() => ![...document.querySelectorAll<HTMLElement>('.van-toast')].some((t) => t.getClientRects().length > 0), null, { timeout: 5000 })
+    .catch(() => undefined)
+  await page.waitForTimeout(400)
+  await shot(page, name)
 }
 
 /** Logs in on the open login screen `form` with a mobile number and password, agreement ticked. */

@@ -9,10 +9,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import type { Page } from 'playwright-core'
-import { newPhonePage, screen, shot, waitTop } from './harness'
-import { demoSession, submitPasswordLogin } from './demo-session'
+import { newPhonePage, screen, waitTop } from './harness'
+import { demoSession, snap } from './demo-session'
 
-const PASSWORD = process.env.DEMO_PASSWORD || 'Qsl2026demo'
 const ADMIN = '13800000001'
 const INSPECTOR = '13800000002'
 const HANDLER = '13800000003'
@@ -36,29 +35,8 @@ afterAll(async () => {
   if (photoDir) rmSync(photoDir, { recursive: true, force: true })
 })
 
-/** A screenshot once toasts have gone and popups have finished moving in. */
-async function snap(page: Page, name: string): Promise<void> {
-  await page
-    .waitForFunction(() => ![...document.querySelectorAll<HTMLElement>('.van-toast')].some((t) => t.getClientRects().length > 0), null, { timeout: 5000 })
-    .catch(() => undefined)
-  await page.waitForTimeout(400)
-  await shot(page, name)
-}
-
-/** A fresh start of the app on `hash` (a route with its arguments). */
-async function openRoute(page: Page, hash: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto(demo.service.url + '#' + hash)
-  await waitTop(page, hash.split('?')[0])
-}
-
-async function loginAs(page: Page, mobile: string): Promise<void> {
-  await page.goto(demo.service.url)
-  await page.evaluate(() => localStorage.clear())
-  await openRoute(page, '/pages/login/login')
-  await submitPasswordLogin(screen(page, '/pages/login/login'), mobile, PASSWORD)
-  await page.waitForFunction(() => !!localStorage.getItem('token'), null, { timeout: 15_000 })
-}
+const openRoute = demo.openRoute
+const loginAs = demo.loginAs
 
 /** The question list under `questionTab`, searched for `no`; resolves with the row count. */
 async function listed(page: Page, questionTab: string, no: string, name: string): Promise<number> {

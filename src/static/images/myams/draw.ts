@@ -1,21 +1,16 @@
 // Draws the attendance screens' pictures as SVG and renders them to PNG.
 // Run with: npx tsx src/static/images/myams/draw.ts   (writes here, and down.png one folder up)
-import sharp from 'sharp'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { renderPictures, svg, type Picture } from '../render'
 
-const here = dirname(fileURLToPath(import.meta.url))
 const BLUE = '#22A4FF'
 const GREY = '#C8CCD2'
 const TEXT = '#646566'
-const svg = (w: number, h: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 // a chevron in a 48x48 box, pointing left or right
 const chevron = (d: string) =>
   svg(48, 48, `<path d="${d}" fill="none" stroke="${TEXT}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>`)
 
-const pictures: Record<string, { svg: string; width: number; height: number }> = {
+const pictures: Record<string, Picture> = {
   // the calendar header's arrows: previous and next month
   'myams/left.png': { svg: chevron('M29 11L16 24l13 13'), width: 96, height: 96 },
   'myams/right.png': { svg: chevron('M19 11l13 13-13 13'), width: 96, height: 96 },
@@ -45,8 +40,4 @@ const pictures: Record<string, { svg: string; width: number; height: number }> =
   },
 }
 
-for (const [name, p] of Object.entries(pictures)) {
-  const out = join(here, '..', name)
-  await sharp(Buffer.from(p.svg), { density: 300 }).resize(p.width, p.height).png().toFile(out)
-  console.log('wrote', name)
-}
+await renderPictures(pictures)

@@ -1,13 +1,8 @@
 // Draws the question screens' pictures and the map markers as SVG and renders them to PNG.
 // Run with: npx tsx src/static/images/question/draw.ts   (writes here and into ../map)
-import sharp from 'sharp'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { renderPictures, svg, type Picture } from '../render'
 
-const here = dirname(fileURLToPath(import.meta.url))
 const RED = '#E8382D'
-const svg = (w: number, h: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 // a map pin: a drop with a white hole, its tip at the bottom centre
 const pin = (color: string) =>
@@ -15,7 +10,7 @@ const pin = (color: string) =>
     <path d="M24 45c-1.2 0-13-14.6-13-24a13 13 0 0 1 26 0c0 9.4-11.8 24-13 24z" fill="none" stroke="#fff" stroke-opacity=".55" stroke-width="1.5"/>
     <circle cx="24" cy="21" r="5.2" fill="#fff"/>`)
 
-const pictures: Record<string, { svg: string; width: number; height: number }> = {
+const pictures: Record<string, Picture> = {
   // the small pin before a row's place name
   'question/local.png': { svg: pin('#2B7BF0'), width: 48, height: 48 },
   // the marker of a question's place on the detail's map
@@ -40,8 +35,4 @@ const pictures: Record<string, { svg: string; width: number; height: number }> =
   },
 }
 
-for (const [name, p] of Object.entries(pictures)) {
-  const out = join(here, '..', name)
-  await sharp(Buffer.from(p.svg), { density: 300 }).resize(p.width, p.height).png().toFile(out)
-  console.log('wrote', name)
-}
+await renderPictures(pictures)
