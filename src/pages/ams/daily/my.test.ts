@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../../platform/fake'
 import { saveAuthority } from '../../../common/authority'
-import { parseRoute } from '../../../common/route'
+import { parseRoute } from '../../../base/route'
 import { shiftPart, type AmsRecord } from './attendance'
 import { MyAttendance } from './my'
 

@@ -2,7 +2,7 @@
 // label per day, and the chosen day's shifts with their punches. A missing punch leads straight
 // to the missed-punch form for that punch.
 import { markRaw } from 'vue'
-import type { ScreenContext, ScreenModel } from '../../../app/context'
+import type { ScreenContext, ScreenModel } from '../../../platform/context'
 import { myAmsDaily, myAmsStatistics } from '../../../common/api'
 import { checkAuthority } from '../../../common/authority'
 import { today } from '../../../common/dates'
