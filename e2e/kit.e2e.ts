@@ -19,9 +19,9 @@ import { createTestContext } from '/src/platform/fake/index.ts'
 import { saveToken } from '/src/common/token.ts'
 import { saveAuthority } from '/src/common/authority.ts'
 import { $request } from '/src/common/request.ts'
-import { PagedList } from '/src/common/list-kit.ts'
-import PagedListView from '/src/components/list/PagedListView.vue'
-import ListRow from '/src/components/list/ListRow.vue'
+import { PagedList } from '/src/kits/list/paged-list.ts'
+import PagedListView from '/src/kits/list/PagedListView.vue'
+import ListRow from '/src/kits/list/ListRow.vue'
 import ImageUpload from '/src/kits/form/ImageUpload.vue'
 
 const mode = new URLSearchParams(location.search).get('mode')

@@ -27,6 +27,12 @@ export const NETWORK_TIMEOUT = 60000
 /** Rows per page on every paged list. */
 export const PAGE_SIZE = 10
 
+/** The dictionary key of the units: every unit column and unit choice takes its options from it. */
+export const DEPT_DICT_KEY = 'question.dept'
+
+/** How long a form's success toast shows before the form closes (or tells its opener), in ms. */
+export const CLOSE_DELAY = 1500
+
 export const FIRST_ROUTE = '/pages/index/index'
 
 const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'

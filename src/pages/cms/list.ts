@@ -2,7 +2,7 @@
 // through listContentInside ten rows at a time with the list kit's rules.
 import type { ScreenContext } from '../../platform/context'
 import type { RouteArgs } from '../../platform/nav-types'
-import { PagedList } from '../../common/list-kit'
+import { PagedList } from '../../kits/list'
 import { listContentInside } from '../../common/api'
 import type { ApiResult, PageResult } from '../../common/request'
 import { checkToken } from '../../common/token'
@@ -110,10 +110,7 @@ export class NewsTab extends ContentList {
 
   /** After a logout nothing of the old list stays: the login panel shows. */
   private resetForLogout(): void {
-    this.records = undefined
-    this.pageNum = 1
-    this.nodata = false
-    this.nomore = false
+    this.pager.clear()
     this.triggered = false
     this.refreshing = false
     void this.loadPage()

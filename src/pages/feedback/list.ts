@@ -2,7 +2,7 @@
 import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
 import { getThumbUrl } from '../../common/filters'
-import { PagedList } from '../../common/list-kit'
+import { PagedList } from '../../kits/list'
 import type { ApiResult, PageResult } from '../../common/request'
 
 export interface FeedbackPhoto {

@@ -2,7 +2,7 @@
 // searched by number or place, reloaded on refreshQData after a handling action.
 import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
-import { PagedList } from '../../common/list-kit'
+import { PagedList } from '../../kits/list'
 import type { ApiResult, PageResult } from '../../common/request'
 import { QUESTION_SOURCES, QUESTION_TABS, decorateQuestion, type Question } from './question'
 

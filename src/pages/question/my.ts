@@ -4,7 +4,7 @@
 import type { ScreenContext } from '../../platform/context'
 import type { RouteArgs } from '../../platform/nav-types'
 import * as api from '../../common/api'
-import { PagedList } from '../../common/list-kit'
+import { PagedList } from '../../kits/list'
 import type { ApiResult, PageResult } from '../../common/request'
 import { decorateQuestion, type Question } from './question'
 

@@ -5,7 +5,7 @@ import type { GlobalData } from '../../platform/context'
 import type { DictItem } from '../../common/api'
 import { getQThumbUrl } from '../../common/filters'
 import { buildRoute } from '../../base/route'
-import type { FilterOption } from '../../common/list-kit'
+import type { FilterOption } from '../../kits/list'
 
 export interface Photo {
   url: string

@@ -6,7 +6,7 @@ import { createTestContext, type TestContext } from '../../platform/fake'
 import { $request, type ApiResult, type PageResult } from '../../common/request'
 import { saveToken } from '../../common/token'
 import { saveAuthority } from '../../common/authority'
-import { PagedList } from '../../common/list-kit'
+import { PagedList } from './paged-list'
 import PagedListView from './PagedListView.vue'
 
 const LIST = '/task/task/list'
