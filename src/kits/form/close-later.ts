@@ -1,8 +1,7 @@
 // A form closes itself a moment after a success, so that its toast can be read. When the user
 // leaves sooner, whatever was to run first still runs, and nothing else is closed in its place.
 import type { Navigator } from '../../platform/nav-types'
-
-export const CLOSE_DELAY = 1500
+import { CLOSE_DELAY } from '../../base/config'
 
 export class CloseLater {
   private timer: ReturnType<typeof setTimeout> | null = null

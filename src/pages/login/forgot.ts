@@ -2,7 +2,7 @@
 import * as api from '../../common/api'
 import { isMobile, isPassword, PASSWORD_RULE_MESSAGE, type Rule } from '../../common/validate'
 import { submitForm } from '../../kits/form/submit-form'
-import { CLOSE_DELAY } from '../../kits/form/close-later'
+import { CLOSE_DELAY } from '../../base/config'
 import { ClosingCodeForm } from '../../kits/account/closing-code-form'
 
 export const RESET_RULES: Rule[] = [

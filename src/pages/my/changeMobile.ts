@@ -3,7 +3,7 @@ import * as api from '../../common/api'
 import { checkToken } from '../../common/token'
 import { isMobile, type Rule } from '../../common/validate'
 import { submitForm } from '../../kits/form/submit-form'
-import { CLOSE_DELAY } from '../../kits/form/close-later'
+import { CLOSE_DELAY } from '../../base/config'
 import { ClosingCodeForm } from '../../kits/account/closing-code-form'
 
 export const CHANGE_MOBILE_RULES: Rule[] = [

@@ -2,7 +2,7 @@
 import * as api from '../../common/api'
 import type { Rule } from '../../common/validate'
 import { submitForm } from '../../kits/form/submit-form'
-import { CLOSE_DELAY } from '../../kits/form/close-later'
+import { CLOSE_DELAY } from '../../base/config'
 import { SignedInForm } from './signed-in-form'
 
 export const RULES: Rule[] = [{ field: 'fullName', test: 'required', message: '请输入姓名' }]

@@ -2,6 +2,7 @@
 // unit it proposes, the unit picker, the photos and their bearer header, and the sending of the
 // form (one at a time, photos uploaded first, a success toasted before the screen moves on).
 import { markRaw } from 'vue'
+import { CLOSE_DELAY } from '../../base/config'
 import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
 import { FormFiles } from '../../kits/form/form-files'
@@ -22,8 +23,7 @@ import {
 } from './question'
 
 export const QUESTION_UPLOAD_PATH = api.UPLOAD_PATHS.question
-export const DEPT_DICT = 'question.dept'
-export const CLOSE_DELAY = 1500
+export { CLOSE_DELAY, DEPT_DICT_KEY as DEPT_DICT } from '../../base/config'
 
 /** The fields the pickers fill in. */
 export interface QuestionFormFields {

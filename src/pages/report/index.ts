@@ -7,6 +7,7 @@ import { checkAuthority } from '../../common/authority'
 import { lineQuestion, listDictItemByKey, listKpiReport, statisticsAms, type DictItem } from '../../common/api'
 import { outageCount, RequestError, type ApiResult } from '../../common/request'
 import { today } from '../../common/dates'
+import { DEPT_DICT_KEY } from '../../base/config'
 import { createLogger } from '../../common/log'
 import { buildKpiSeries, buildQuestionSeries, MONTHS, OPTS_KPI, OPTS_QUESTIONS, type ChartData, type ChartOpts } from './series'
 
@@ -126,7 +127,7 @@ export class ReportTab implements ScreenModel {
   }
 
   private async loadSteps(): Promise<void> {
-    const dict = await listDictItemByKey('question.dept')
+    const dict = await listDictItemByKey(DEPT_DICT_KEY)
     if (ok(dict) && Array.isArray(dict.data)) this.depts = dict.data
 
     const startTime = today(this.ctx.platform.now()) + ' 00:00:00'
