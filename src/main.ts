@@ -3,7 +3,7 @@
 import { createApp } from 'vue'
 import App from './app/App.vue'
 import { findRoute, FIRST_ROUTE } from './app/routes'
-import { openDeepLink } from './app/deep-link'
+import { openDeepLink, routeFromAppUrl } from './app/deep-link'
 import { createAppShell, startApp } from './app/shell'
 import { loadView } from './app/views'
 import { checkUpdate } from './common/check-update'
@@ -60,6 +60,13 @@ async function main() {
     follow()
     window.addEventListener('hashchange', follow)
   }
+
+  // In the app, a link of the app's own scheme (a notification of another app, a message) names a
+  // screen in the same way.
+  platform.device.onOpenUrl((url) => {
+    const route = routeFromAppUrl(url)
+    if (route) void openDeepLink(route, stack)
+  })
 
   startApp(shell, {
     checkUpdate,

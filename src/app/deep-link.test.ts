@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeNavigator } from '../platform/fake'
-import { openDeepLink, routeFromHash } from './deep-link'
+import { openDeepLink, routeFromAppUrl, routeFromHash } from './deep-link'
 
 describe('deep links', () => {
   it.each([
@@ -12,6 +12,16 @@ describe('deep links', () => {
     ['#javascript:alert(1)', null],
   ])('%s names %s', (hash, route) => {
     expect(routeFromHash(hash)).toBe(route)
+  })
+
+  it.each([
+    ['cn.lumora.rurodidav.platform://pages/question/view?id=7', '/pages/question/view?id=7'],
+    ['CN.LUMORA.RURODIDAV.PLATFORM://pages/my/index', '/pages/my/index'],
+    ['cn.lumora.rurodidav.platform://other/place', null],
+    ['https://example.org/pages/question/index', null],
+    ['cn.lumora.rurodidav.platform:pages/question/index', null],
+  ])('app link %s names %s', (url, route) => {
+    expect(routeFromAppUrl(url)).toBe(route)
   })
 
   it('opens a screen, switches to a tab, and ignores anything else', async () => {

@@ -2,8 +2,17 @@
 // questionTab=1") opens that screen over the workbench at start, as a tapped notification would.
 // Only routes beginning "/pages/" are taken; each screen checks the login and rights itself.
 import type { Navigator } from '../platform/nav-types'
+import { APP_URL_SCHEME } from '../base/config'
 import { parseRoute } from '../base/route'
 import { isTabRoute } from './routes'
+
+/** The route named by a link in the app's own scheme ("<scheme>://pages/…?…"), or null. */
+export function routeFromAppUrl(url: string): string | null {
+  const text = String(url ?? '')
+  const prefix = APP_URL_SCHEME + '://'
+  if (text.slice(0, prefix.length).toLowerCase() !== prefix.toLowerCase()) return null
+  return routeFromHash('/' + text.slice(prefix.length))
+}
 
 /** The route named by an address hash, or null. */
 export function routeFromHash(hash: string): string | null {

@@ -10,6 +10,8 @@ export const VERSION_NAME = '1.3.3'
 export const VERSION = 'v1.3.3'
 /** Numeric version code, compared with the update manifest. */
 export const APP_VERSION = 10303
+/** Links into the native app: "<scheme>://pages/…", as a push payload names a screen. */
+export const APP_URL_SCHEME = APP_ID
 
 /** Default unit ids for question categories (environment, greening, municipal maintenance). */
 export const HW_DEPT_ID = '100014'

@@ -116,6 +116,9 @@ export interface Device {
   onForeground(cb: () => void): () => void
   /** Called when the system back action happens (Android back button, browser back). */
   onBack(cb: () => boolean | void): () => void
+  /** Called with the address of a link into the app that the system opened the app with (the
+   * app's own scheme); the browser build has none: its links arrive as the page's hash. */
+  onOpenUrl(cb: (url: string) => void): () => void
 }
 
 export interface PushMessage {

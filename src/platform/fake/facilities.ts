@@ -124,6 +124,7 @@ export class FakeDevice implements Device {
   network = 'wifi'
   networkTypeCalls = 0
   private foregroundCbs = new Set<() => void>()
+  private openUrlCbs = new Set<(url: string) => void>()
   private backCbs: (() => boolean | void)[] = []
 
   setPlatform(p: PlatformName): this {
@@ -161,6 +162,16 @@ export class FakeDevice implements Device {
     return () => {
       this.backCbs = this.backCbs.filter((c) => c !== cb)
     }
+  }
+
+  onOpenUrl(cb: (url: string) => void): () => void {
+    this.openUrlCbs.add(cb)
+    return () => this.openUrlCbs.delete(cb)
+  }
+
+  /** The system opens the app with a link. */
+  openUrl(url: string): void {
+    for (const cb of [...this.openUrlCbs]) cb(url)
   }
 
   /** The app comes to the foreground. */

@@ -35,6 +35,11 @@ export function createNativeDevice(): Device {
       })
       return () => void handle.then((h) => h.remove())
     },
+    onOpenUrl(cb) {
+      // The plugin keeps the link that started the app until a listener takes it.
+      const handle = App.addListener('appUrlOpen', ({ url }) => cb(url))
+      return () => void handle.then((h) => h.remove())
+    },
     onBack(cb) {
       // With a listener registered the WebView no longer goes back by itself: an overlay or the
       // page stack takes the back (the newest handler first), and on a tab, where nothing

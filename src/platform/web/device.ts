@@ -40,5 +40,8 @@ export function createWebDevice(win: Window = window, history: () => HistoryBrid
         cb()
       })
     },
+    onOpenUrl() {
+      return () => {}
+    },
   } satisfies Device
 }

@@ -1,0 +1,5 @@
+package cn.lumora.rurodidav.platform;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
