@@ -36,14 +36,19 @@ export function launchBrowser(): Promise<Browser> {
   })
 }
 
-/** A page at a phone's size (390x844, touch, 2x), Chinese locale, opened at `baseUrl`. */
-export async function newPhonePage(browser: Browser, baseUrl: string): Promise<Page> {
+/**
+ * A page at a phone's size (390x844, touch, 2x), Chinese locale, opened at `baseUrl`. The build's
+ * service worker is kept out unless a flow asks for it, so that every request of the other flows
+ * reaches the server they set up.
+ */
+export async function newPhonePage(browser: Browser, baseUrl: string, opts: { serviceWorkers?: boolean } = {}): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
   })
   const page = await context.newPage()
   await page.goto(baseUrl)
@@ -101,6 +106,7 @@ const TYPES: Record<string, string> = {
   '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
   '.woff': 'font/woff',
   '.ttf': 'font/ttf',
 }

@@ -14,6 +14,7 @@ import { setNavigator, setPlatform } from './platform'
 import { PageStack } from './platform/navigator/stack'
 import { createPlatform, isNativeApp } from './platform/native/select'
 import { webHistory } from './platform/web'
+import { registerServiceWorker } from './platform/web/service-worker'
 
 const log = createLogger('main')
 
@@ -59,6 +60,8 @@ async function main() {
     }
     follow()
     window.addEventListener('hashchange', follow)
+    // The built app keeps its files for starts without a network (the native app has them inside).
+    if (import.meta.env.PROD) void registerServiceWorker(import.meta.url)
   }
 
   // In the app, a link of the app's own scheme (a notification of another app, a message) names a
