@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { APP_NAME } from './src/common/config'
+import { APP_NAME } from './src/base/config'
 
 // Relative base: the build works at any origin and path a static server gives it.
 export default defineConfig({

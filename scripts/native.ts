@@ -1,4 +1,4 @@
-// The Android and iOS projects against the app's constants (src/common/config.ts).
+// The Android and iOS projects against the app's constants (src/base/config.ts).
 //   npx tsx scripts/native.ts sync    writes the id, name and version into both projects, then
 //                                     copies the web build (dist/) in with `cap sync`
 //   npx tsx scripts/native.ts check   runs `cap sync` and fails when a project differs from the
@@ -9,7 +9,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { APP_ID, APP_NAME, APP_URL_SCHEME, APP_VERSION, VERSION_NAME } from '../src/common/config'
+import { APP_ID, APP_NAME, APP_URL_SCHEME, APP_VERSION, VERSION_NAME } from '../src/base/config'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const GRADLE = 'android/app/build.gradle'
