@@ -22,7 +22,8 @@ export interface ListConfig<T> {
   load(params: Record<string, unknown>, list: PagedList<T>): Promise<ApiResult<PageResult<T>>>
   /** Authority codes gating the list (any one); omitted: no authority gate (isAuth true). */
   codes?: string[]
-  columns?: FilterColumn<PagedList<T>>[]
+  /** Option functions are given the screen model (its own class: a month list, say). */
+  columns?: FilterColumn[]
   /** Argument name -> queryParams field, applied in onLoad. */
   presets?: Record<string, string>
   /** Filter values the list starts with, before any argument (an option's label is shown). */
@@ -58,14 +59,14 @@ const FILTER_FIELDS = [
 // Safe merging: delegate() below defines every one of these members on the prototype.
 export interface PagedList<T>
   extends Pick<Pager<T>, (typeof PAGER_FIELDS)[number]>,
-    Pick<FilterModel<PagedList<T>>, (typeof FILTER_FIELDS)[number]> {}
+    Pick<FilterModel, (typeof FILTER_FIELDS)[number]> {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class PagedList<T> implements ScreenModel {
   protected readonly ctx: ScreenContext
   protected readonly config: ListConfig<T>
   readonly pager: Pager<T>
-  readonly filter: FilterModel<PagedList<T>>
+  readonly filter: FilterModel
 
   isLogin?: boolean
   isAuth?: boolean
@@ -91,7 +92,7 @@ export class PagedList<T> implements ScreenModel {
         startEmpty: config.startEmpty,
       }),
     )
-    this.filter = new FilterModel<PagedList<T>>(this, config)
+    this.filter = new FilterModel(this, config)
   }
 
   /** The last load failed; the view does not retry by itself, the next reach of the bottom does. */
