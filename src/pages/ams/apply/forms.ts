@@ -1,0 +1,256 @@
+// The application forms of both kinds, each for oneself ("myadd") or, for an examiner, for an
+// employee picked from the own units ("add"). What they share: the gate, the applicant picker,
+// the explanation, the photos and the sending; a kind adds its own fields (a leave its period,
+// a missed punch the abnormal punch it corrects).
+import { markRaw } from 'vue'
+import type { ScreenContext, ScreenModel } from '../../../app/context'
+import type { RouteArgs } from '../../../platform/nav-types'
+import * as api from '../../../common/api'
+import { checkAuthority } from '../../../common/authority'
+import { FormFiles } from '../../../common/form-files'
+import { createLogger } from '../../../common/log'
+import { RequestError } from '../../../common/request'
+import { submitForm } from '../../../common/submit-form'
+import { checkToken, getToken } from '../../../common/token'
+import type { Rule } from '../../../common/validate'
+import { toPickerItems, type PickerItem } from '../../employee/search'
+import { CLOCK, LEAVE, code, texts, type ApplyKind } from './apply'
+import { NO_ABNORMAL, cleanAbnormals, indexOfDue, noPunch, punchFields, type AbnormalEntry, type PunchFields } from './punch'
+
+const log = createLogger('pages/ams/apply/forms')
+
+export const EMPLOYEE_PICKER = '/pages/employee/search'
+export const CLOSE_DELAY = 1500
+
+const required = (field: string, message: string): Rule => ({ field, test: 'required', message })
+
+export abstract class ApplyForm extends FormFiles implements ScreenModel {
+  isLogin?: boolean
+  isAuth?: boolean
+  uploadServerUrl: string
+  uploadHeader: Record<string, string> = {}
+  abstract formData: Record<string, string>
+  /** The chosen applicant (only on the form for another employee). */
+  applyUser: PickerItem = { name: '', value: '' }
+  users: PickerItem[] = []
+  submitting = false
+  readonly kind: ApplyKind
+  /** Filed for an employee picked by the examiner rather than for oneself. */
+  readonly forOther: boolean
+  private picking = false
+  private unloaded = false
+  protected readonly ctx: ScreenContext
+
+  constructor(ctx: ScreenContext, kind: ApplyKind, forOther: boolean) {
+    super()
+    this.ctx = markRaw(ctx)
+    this.kind = kind
+    this.forOther = forOther
+    this.uploadServerUrl = ctx.app.globalData.apiUrl + api.UPLOAD_PATHS.ams
+  }
+
+  get ready(): boolean {
+    return !!this.isLogin && !!this.isAuth
+  }
+
+  get t() {
+    return texts(this.kind)
+  }
+
+  /** The kind's own rules, between the applicant's and the explanation's. */
+  protected abstract kindRules(): Rule[]
+  /** The kind's own fields as they are sent. */
+  protected abstract kindFields(): Record<string, string>
+  /** Anything the kind loads when the form opens. */
+  protected opened(_args: RouteArgs): void {}
+  /** The applicant changed (the form for another employee). */
+  protected applicantChanged(_item: PickerItem): void {}
+
+  onLoad(args: RouteArgs = {}): void {
+    this.isLogin = checkToken()
+    this.isAuth = checkAuthority(code(this.kind, 'add'))
+    if (!this.ready) return
+    const token = getToken()
+    if (token) this.uploadHeader = { Authorization: 'Bearer ' + token }
+    if (this.forOther) void this.loadUsers()
+    this.opened(args)
+  }
+
+  onShow(): void {
+    this.picking = false
+  }
+
+  onUnload(): void {
+    this.unloaded = true
+  }
+
+  get rules(): Rule[] {
+    return [
+      ...(this.forOther ? [required('applyUserId', this.t.personRequired)] : []),
+      ...this.kindRules(),
+      required('remark', this.t.explainRequired),
+    ]
+  }
+
+  async loadUsers(): Promise<void> {
+    try {
+      const res = await api.listAllEmployee({ tabKey: 'MY_DEPT' })
+      if (res.errorCode === 0) this.users = toPickerItems(res.data)
+    } catch (e) {
+      if (!(e instanceof RequestError)) log.warn('employees load failed')
+    }
+  }
+
+  /** The applicant row: the employee picker gets the candidates and sends the pick back. */
+  bindChooseUser(): void {
+    if (this.picking) return
+    this.picking = true
+    const users = this.users.map((u) => ({ ...u }))
+    this.ctx.nav
+      .open(EMPLOYEE_PICKER, {
+        back: {
+          selectUser: (payload) => {
+            const item = payload as PickerItem
+            if (!item || typeof item.name !== 'string') return
+            this.applyUser = { name: item.name, value: item.value }
+            this.formData.applyUserId = String(item.value ?? '')
+            this.applicantChanged(this.applyUser)
+          },
+        },
+      })
+      .then(
+        (channel) => channel.emit('users', users),
+        () => {
+          this.picking = false
+          log.warn('employee picker did not open')
+        },
+      )
+  }
+
+  bindRemark(text: string): void {
+    this.formData.remark = text
+  }
+
+  async bindSubmit(): Promise<void> {
+    const { ui } = this.ctx.platform
+    const ops = this.kind.ops
+    await submitForm(this, ui, {
+      rules: this.rules,
+      values: this.formData,
+      ready: () => !this.blocked(ui),
+      send: () => {
+        const fields = { ...this.kindFields(), remark: this.formData.remark, imgs: this.imgsText() }
+        return this.forOther ? ops.addForOther({ applyUserId: this.formData.applyUserId, ...fields }) : ops.add(fields)
+      },
+      done: () => {
+        ui.toast('提交成功', { icon: 'success', duration: CLOSE_DELAY })
+        setTimeout(() => {
+          if (this.unloaded) return
+          this.ctx.page.emitBack('refreshData', {})
+          this.ctx.nav.close()
+        }, CLOSE_DELAY)
+      },
+      closes: true,
+      refusalTitle: '提示',
+    })
+  }
+
+  bindCancel(): void {
+    this.ctx.nav.close()
+  }
+}
+
+/** A leave: a period of whole days, from the start day's midnight to the end day's. */
+export class LeaveForm extends ApplyForm {
+  formData: Record<string, string> = { startTime: '', endTime: '', applyType: 'LEAVE', remark: '' }
+
+  constructor(ctx: ScreenContext, forOther = false) {
+    super(ctx, LEAVE, forOther)
+  }
+
+  /** A start day also fills an empty end day; the service judges the period. */
+  bindStartTime(date: string): void {
+    this.formData.startTime = date
+    if (!this.formData.endTime) this.formData.endTime = date
+  }
+
+  bindEndTime(date: string): void {
+    this.formData.endTime = date
+  }
+
+  protected kindRules(): Rule[] {
+    return [required('startTime', '请选择请假开始时间'), required('endTime', '请选择请假结束时间')]
+  }
+
+  protected kindFields(): Record<string, string> {
+    return {
+      startTime: this.formData.startTime + ' 00:00:00',
+      endTime: this.formData.endTime + ' 00:00:00',
+      applyType: 'LEAVE',
+    }
+  }
+}
+
+/** A missed punch: one of the applicant's abnormal punches, asked for at the time it was due. */
+export class ClockForm extends ApplyForm {
+  formData: Record<string, string> = { applyType: 'CLOCK', remark: '' }
+  abnormals: AbnormalEntry[] = []
+  abnormal: AbnormalEntry = { ...NO_ABNORMAL }
+  abnormalIndex = 0
+  /** Only the answer for the latest applicant fills the list. */
+  private abnormalTicket = 0
+
+  constructor(ctx: ScreenContext, forOther = false) {
+    super(ctx, CLOCK, forOther)
+  }
+
+  protected override opened(args: RouteArgs): void {
+    // for another employee the punches wait for the employee to be picked
+    if (!this.forOther) void this.loadAbnormals(() => api.myAmsAbnormal(), args.wt)
+  }
+
+  protected override applicantChanged(item: PickerItem): void {
+    this.abnormal = { ...NO_ABNORMAL }
+    this.abnormalIndex = 0
+    Object.assign(this.formData, noPunch())
+    this.abnormals = []
+    const id = String(item.value ?? '')
+    if (id) void this.loadAbnormals(() => api.getAmsAbnormal(id))
+    else this.abnormalTicket++
+  }
+
+  async loadAbnormals(load: () => api.Result, wt?: string): Promise<void> {
+    const ticket = ++this.abnormalTicket
+    try {
+      const res = await load()
+      if (ticket !== this.abnormalTicket || res.errorCode !== 0) return
+      this.abnormals = cleanAbnormals(res.data)
+      const at = indexOfDue(this.abnormals, wt)
+      if (at >= 0) this.bindAbnormal(at)
+    } catch (e) {
+      if (!(e instanceof RequestError)) log.warn('abnormal punches load failed')
+    }
+  }
+
+  /** The picker confirmed at row `p`. */
+  bindAbnormal(p: number): void {
+    const entry = this.abnormals[p]
+    if (!entry) return
+    this.abnormal = entry
+    this.abnormalIndex = p
+    Object.assign(this.formData, punchFields(entry))
+  }
+
+  get punch(): PunchFields {
+    const { clockTime = '', groupId = '', clockType = '', workTime = '', workNo = '' } = this.formData
+    return { clockTime, groupId, clockType, workTime, workNo }
+  }
+
+  protected kindRules(): Rule[] {
+    return [required('workTime', '请选择补卡班次')]
+  }
+
+  protected kindFields(): Record<string, string> {
+    return { applyType: 'CLOCK', ...this.punch }
+  }
+}
