@@ -157,7 +157,7 @@ describe('leave form', () => {
 })
 
 describe('missed-punch form', () => {
-  function open(wt: string | undefined, list: AbnormalEntry[] | 'refused'): ClockForm {
+  function open(wt: string | undefined, list: readonly AbnormalEntry[] | 'refused'): ClockForm {
     context('/pages/ams/clock-apply/myadd', ['ams:apply:add'])
     if (list === 'refused') t.fake.http.ok('GET', MY_ABNORMAL, null, 1, '无权访问')
     else t.fake.http.ok('GET', MY_ABNORMAL, list)

@@ -1,0 +1,94 @@
+// Examining or approving an application: agree or not, with an optional note. The step comes in
+// `opt` and the application in `applyId`; a success tells the list, which reloads page 1.
+import { markRaw } from 'vue'
+import type { ScreenContext, ScreenModel } from '../../../app/context'
+import type { RouteArgs } from '../../../platform/nav-types'
+import { submitForm } from '../../../common/submit-form'
+import { checkToken } from '../../../common/token'
+import type { Rule } from '../../../common/validate'
+import { isStepOpt, stepText, texts, type ApplyKind } from './apply'
+
+export const CLOSE_DELAY = 1500
+/** Shown instead of sending a step this form does not know (a hand-made address). */
+export const MSG_UNKNOWN_STEP = '无法识别的审核操作'
+
+export interface RadioItem {
+  name: string
+  value: string
+}
+
+export class ApplyStepForm implements ScreenModel {
+  isLogin?: boolean
+  applyId: string | number = 0
+  opt = ''
+  optText = ''
+  formData = { status: '', remark: '' }
+  radioItems: RadioItem[] = [
+    { name: '同意', value: 'PASS' },
+    { name: '不同意', value: 'REJECTE' },
+  ]
+  rules: Rule[] = [{ field: 'status', test: 'required', message: '请选择意见' }]
+  submitting = false
+  readonly kind: ApplyKind
+  private unloaded = false
+  private readonly ctx: ScreenContext
+
+  constructor(ctx: ScreenContext, kind: ApplyKind) {
+    this.ctx = markRaw(ctx)
+    this.kind = kind
+  }
+
+  onLoad(args: RouteArgs = {}): void {
+    this.isLogin = checkToken()
+    this.opt = args.opt ?? ''
+    this.optText = stepText(this.opt)
+    if (args.applyId) this.applyId = args.applyId
+    this.ctx.page.setTitle(this.optText + texts(this.kind).flowTitle)
+  }
+
+  onUnload(): void {
+    this.unloaded = true
+  }
+
+  bindRadio(value: string): void {
+    this.formData.status = value
+  }
+
+  bindRemark(text: string): void {
+    this.formData.remark = text
+  }
+
+  async bindSubmit(): Promise<void> {
+    const { ui } = this.ctx.platform
+    // the step names the service path: never send one that is not ours
+    const opt = this.opt
+    if (!isStepOpt(opt)) {
+      ui.toast(MSG_UNKNOWN_STEP, { icon: 'none' })
+      return
+    }
+    let message = ''
+    await submitForm(this, ui, {
+      rules: this.rules,
+      values: this.formData,
+      send: async () => {
+        const res = await this.kind.ops.flow(opt, this.applyId, { status: this.formData.status, remark: this.formData.remark })
+        message = String(res.message ?? '')
+        return res
+      },
+      done: () => {
+        ui.toast(message, { icon: 'success', duration: CLOSE_DELAY })
+        setTimeout(() => {
+          if (this.unloaded) return
+          this.ctx.page.emitBack('refreshData', {})
+          this.ctx.nav.close()
+        }, CLOSE_DELAY)
+      },
+      closes: true,
+      refusalTitle: '提示',
+    })
+  }
+
+  bindCancel(): void {
+    this.ctx.nav.close()
+  }
+}
