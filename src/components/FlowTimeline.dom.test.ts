@@ -25,6 +25,16 @@ describe('flow timeline', () => {
     expect(items[1].find('.flow-timeline__remark').exists()).toBe(false)
   })
 
+  it.each([
+    [true, '.flow-timeline__disc', 'done'],
+    [false, '.flow-timeline__red-dot', 'waiting'],
+  ])('with the dot mark, finished %s draws %s', (lastDone, shape, mark) => {
+    const w = mount(FlowTimeline, { props: { steps, lastDone, waitingMark: 'dot' }, global: { components: { 'van-icon': Icon } } })
+    const last = w.findAll('[data-role="flow-step"]')[1]
+    expect(last.find(shape).attributes('data-mark')).toBe(mark)
+    expect(last.findAll('.van-icon')).toHaveLength(lastDone ? 1 : 0)
+  })
+
   it('shows a step\'s thumbnails and reports the tapped one', async () => {
     const w = mount(FlowTimeline, { props: { steps }, global: { components: { 'van-icon': Icon } } })
     const thumbs = w.findAll('.flow-timeline__thumb')

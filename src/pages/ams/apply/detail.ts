@@ -2,6 +2,7 @@
 // history: filed, examined, approved. The last marker is a check once the application is approved.
 import { markRaw } from 'vue'
 import type { ScreenContext, ScreenModel } from '../../../app/context'
+import { getThumbUrl } from '../../../common/filters'
 import { applyHistory, photoUrls, texts, type ApplyKind, type ApplyRecord, type HistoryEntry } from './apply'
 
 export class ApplyView implements ScreenModel {
@@ -30,6 +31,11 @@ export class ApplyView implements ScreenModel {
     this.imageList = photoUrls(record)
     this.flows = applyHistory(record)
     this.apply = record
+  }
+
+  /** The small pictures shown for the photos (a PDF's first page for a PDF). */
+  get thumbs(): string[] {
+    return this.imageList.map((url) => getThumbUrl(url))
   }
 
   /** The application went through both steps. */
