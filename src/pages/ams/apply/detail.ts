@@ -1,7 +1,7 @@
 // An application as its opener had it (it is never reloaded here), with its photos and its
 // history: filed, examined, approved. The last marker is a check once the application is approved.
 import { markRaw } from 'vue'
-import type { ScreenContext, ScreenModel } from '../../../app/context'
+import type { ScreenContext, ScreenModel } from '../../../platform/context'
 import { getThumbUrl } from '../../../common/filters'
 import { applyHistory, photoUrls, texts, type ApplyKind, type ApplyRecord, type HistoryEntry } from './apply'
 

@@ -3,14 +3,15 @@
 // the explanation, the photos and the sending; a kind adds its own fields (a leave its period,
 // a missed punch the abnormal punch it corrects).
 import { markRaw } from 'vue'
-import type { ScreenContext, ScreenModel } from '../../../app/context'
+import type { ScreenContext, ScreenModel } from '../../../platform/context'
 import type { RouteArgs } from '../../../platform/nav-types'
 import * as api from '../../../common/api'
 import { checkAuthority } from '../../../common/authority'
-import { FormFiles } from '../../../common/form-files'
+import { FormFiles } from '../../../kits/form/form-files'
 import { createLogger } from '../../../common/log'
 import { RequestError } from '../../../common/request'
-import { submitForm } from '../../../common/submit-form'
+import { CLOSE_DELAY, CloseLater } from '../../../kits/form/close-later'
+import { submitForm } from '../../../kits/form/submit-form'
 import { checkToken, getToken } from '../../../common/token'
 import type { Rule } from '../../../common/validate'
 import { toPickerItems, type PickerItem } from '../../employee/search'
@@ -20,7 +21,6 @@ import { NO_ABNORMAL, cleanAbnormals, indexOfDue, noPunch, punchFields, type Abn
 const log = createLogger('pages/ams/apply/forms')
 
 export const EMPLOYEE_PICKER = '/pages/employee/search'
-export const CLOSE_DELAY = 1500
 
 const required = (field: string, message: string): Rule => ({ field, test: 'required', message })
 
@@ -38,7 +38,7 @@ export abstract class ApplyForm extends FormFiles implements ScreenModel {
   /** Filed for an employee picked by the examiner rather than for oneself. */
   readonly forOther: boolean
   private picking = false
-  private unloaded = false
+  private readonly closer = new CloseLater()
   protected readonly ctx: ScreenContext
 
   constructor(ctx: ScreenContext, kind: ApplyKind, forOther: boolean) {
@@ -80,8 +80,9 @@ export abstract class ApplyForm extends FormFiles implements ScreenModel {
     this.picking = false
   }
 
+  /** Gone back during the success toast: the opener still reloads. */
   onUnload(): void {
-    this.unloaded = true
+    this.closer.cancel()
   }
 
   get rules(): Rule[] {
@@ -144,11 +145,7 @@ export abstract class ApplyForm extends FormFiles implements ScreenModel {
       },
       done: () => {
         ui.toast('提交成功', { icon: 'success', duration: CLOSE_DELAY })
-        setTimeout(() => {
-          if (this.unloaded) return
-          this.ctx.page.emitBack('refreshData', {})
-          this.ctx.nav.close()
-        }, CLOSE_DELAY)
+        this.closer.start(this.ctx.nav, () => this.ctx.page.emitBack('refreshData', {}))
       },
       closes: true,
       refusalTitle: '提示',

@@ -1,13 +1,13 @@
 // The application lists of both kinds: my own applications (cancel while under way, apply) and
 // the approval list (filtered by unit and status, each row offering the step this account may
 // take). Opened forms send refreshData back, which reloads page 1.
-import type { ScreenContext } from '../../../app/context'
+import type { ScreenContext } from '../../../platform/context'
 import type { RouteArgs } from '../../../platform/nav-types'
 import { checkAuthority } from '../../../common/authority'
 import { PagedList } from '../../../common/list-kit'
 import { createLogger } from '../../../common/log'
 import { RequestError, type ApiResult, type PageResult } from '../../../common/request'
-import { buildRoute } from '../../../common/route'
+import { buildRoute } from '../../../base/route'
 import {
   APPLY_STATUS_OPTIONS, STATUS_PRESETS, STEPS, canCancel, code, route, type ApplyKind, type ApplyRecord, type StepOpt,
 } from './apply'

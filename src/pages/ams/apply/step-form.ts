@@ -1,14 +1,14 @@
 // Examining or approving an application: agree or not, with an optional note. The step comes in
 // `opt` and the application in `applyId`; a success tells the list, which reloads page 1.
 import { markRaw } from 'vue'
-import type { ScreenContext, ScreenModel } from '../../../app/context'
+import type { ScreenContext, ScreenModel } from '../../../platform/context'
 import type { RouteArgs } from '../../../platform/nav-types'
-import { submitForm } from '../../../common/submit-form'
+import { CLOSE_DELAY, CloseLater } from '../../../kits/form/close-later'
+import { submitForm } from '../../../kits/form/submit-form'
 import { checkToken } from '../../../common/token'
 import type { Rule } from '../../../common/validate'
 import { isStepOpt, stepText, texts, type ApplyKind } from './apply'
 
-export const CLOSE_DELAY = 1500
 /** Shown instead of sending a step this form does not know (a hand-made address). */
 export const MSG_UNKNOWN_STEP = '无法识别的审核操作'
 
@@ -30,7 +30,7 @@ export class ApplyStepForm implements ScreenModel {
   rules: Rule[] = [{ field: 'status', test: 'required', message: '请选择意见' }]
   submitting = false
   readonly kind: ApplyKind
-  private unloaded = false
+  private readonly closer = new CloseLater()
   private readonly ctx: ScreenContext
 
   constructor(ctx: ScreenContext, kind: ApplyKind) {
@@ -46,8 +46,9 @@ export class ApplyStepForm implements ScreenModel {
     this.ctx.page.setTitle(this.optText + texts(this.kind).flowTitle)
   }
 
+  /** Gone back during the success toast: the opener still reloads. */
   onUnload(): void {
-    this.unloaded = true
+    this.closer.cancel()
   }
 
   bindRadio(value: string): void {
@@ -77,11 +78,7 @@ export class ApplyStepForm implements ScreenModel {
       },
       done: () => {
         ui.toast(message, { icon: 'success', duration: CLOSE_DELAY })
-        setTimeout(() => {
-          if (this.unloaded) return
-          this.ctx.page.emitBack('refreshData', {})
-          this.ctx.nav.close()
-        }, CLOSE_DELAY)
+        this.closer.start(this.ctx.nav, () => this.ctx.page.emitBack('refreshData', {}))
       },
       closes: true,
       refusalTitle: '提示',
