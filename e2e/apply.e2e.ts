@@ -53,15 +53,115 @@ async function loginAs(page: Page, mobile: string): Promise<void> {
   await page.waitForFunction(() => !!localStorage.getItem('token'), null, { timeout: 15_000 })
 }
 
+/** Picks `text` in column `column` of the open picker and confirms it. */
+async function pickAndConfirm(page: Page, column: number, text: string): Promise<void> {
+  const popup = page.locator('.van-popup:visible')
+  await popup.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: text }).first().click()
+  await page.waitForTimeout(400)
+  await popup.locator('.van-picker__confirm').click()
+  await page.waitForTimeout(400)
+}
+
+/** The row of application `id` on the list screen of `route`. */
+const rowOf = (page: Page, route: string, id: string) =>
+  screen(page, route).locator('[data-role="apply-row"]').filter({ has: page.locator('.list-row__title', { hasText: new RegExp('申请：' + id + '$') }) })
+
+/** Takes the step `text` ("审核", "审批") on application `id`, agreeing, from the list it is on. */
+async function takeStep(page: Page, base: string, id: string, text: string, verdict = '同意'): Promise<void> {
+  const list = base + '/index'
+  await rowOf(page, list, id).locator('button', { hasText: text }).click()
+  await waitTop(page, base + '/flow')
+  const form = screen(page, base + '/flow')
+  await form.getByText(verdict, { exact: true }).click()
+  await form.locator('[data-role="field-remark"] textarea').fill(text === '审核' ? '情况属实' : '同意' + text)
+  await snap(page, base.split('/').at(-1) + (text === '审核' ? '-examine' : '-approve'))
+  await form.locator('[data-role="submit"]').click()
+  await waitTop(page, list)
+}
+
 describe('applications', () => {
-  it('lists', async () => {
+  it('a leave with a photo goes through examination and approval and shows its whole history', async () => {
     const page = await newPhonePage(demo.browser, demo.service.url)
+    const base = '/pages/ams/leave-apply'
+    const remark = '家中老人住院，需要陪护'
+
+    // ---- the inspector applies from the own list ----
+    await loginAs(page, INSPECTOR)
+    await openRoute(page, base + '/my')
+    const my = screen(page, base + '/my')
+    await my.locator('[data-role="list-area"]').waitFor()
+    await my.locator('[data-role="apply-bar"] button').click()
+    await waitTop(page, base + '/myadd')
+    const add = screen(page, base + '/myadd')
+    await add.locator('[data-role="field-start"]').waitFor()
+    await snap(page, 'leave-add-empty')
+    await add.locator('[data-role="submit"]').click()
+    await page.locator('.van-toast', { hasText: '请选择请假开始时间' }).waitFor()
+
+    const next = String(new Date().getFullYear() + 1)
+    await add.locator('[data-role="field-start"]').click()
+    await page.locator('.van-popup:visible .van-picker').waitFor()
+    await snap(page, 'leave-add-date-picker')
+    await pickAndConfirm(page, 0, next)
+    // a start alone makes a one-day leave
+    await expect.poll(() => add.locator('[data-role="field-end"]').textContent()).toContain(next + '-')
+    expect(await add.locator('[data-role="field-end"]').textContent()).toBe(await add.locator('[data-role="field-start"]').textContent().then((t) => t!.replace('开始', '结束')))
+    await add.locator('[data-role="field-remark"] textarea').fill(remark)
+    const chooser = page.waitForEvent('filechooser')
+    await add.locator('[data-role="add"]').click()
+    await (await chooser).setFiles(photo)
+    await expect.poll(() => add.locator('.image-upload__photo').count()).toBe(1)
+    await expect.poll(() => add.locator('[data-role="uploading"]').count(), { timeout: 15_000 }).toBe(0)
+    await snap(page, 'leave-add-filled')
+    await add.locator('[data-role="submit"]').click()
+    await page.locator('.van-toast', { hasText: '提交成功' }).waitFor()
+    await waitTop(page, base + '/my')
+    // the list has reloaded with the new application on top, still under way
+    const first = my.locator('[data-role="apply-row"]').first()
+    await expect.poll(() => first.textContent()).toContain(remark)
+    const title = (await first.locator('.list-row__title').textContent()) ?? ''
+    const id = title.split('：')[1]
+    expect(await first.locator('button', { hasText: '取消' }).count()).toBe(1)
+    await snap(page, 'leave-my-filed')
+
+    // ---- the examiner follows the workbench's counter and examines it ----
     await loginAs(page, EXAMINER)
-    for (const r of ['/pages/ams/leave-apply/my', '/pages/ams/leave-apply/index?status=1', '/pages/ams/clock-apply/my', '/pages/ams/clock-apply/index']) {
-      await openRoute(page, r)
-      await screen(page, r.split('?')[0]).locator('[data-role="list-area"]').waitFor()
-      await snap(page, r.replace(/\W+/g, '-'))
-    }
-    expect(1).toBe(1)
+    await openRoute(page, '/pages/index/index')
+    const item = screen(page, '/pages/index/index').locator('[data-role="grid-item"]', { hasText: '请假审核' })
+    await expect.poll(() => item.locator('[data-role="badge"]').count(), { timeout: 10_000 }).toBe(1)
+    const listed = page.waitForRequest((r) => r.url().includes('/api/ams/admin/leave/list?') && r.url().includes('status=1'))
+    await item.click()
+    await waitTop(page, base + '/index')
+    await listed
+    await expect.poll(() => rowOf(page, base + '/index', id).count()).toBe(1)
+    await snap(page, 'leave-index-to-examine')
+    await takeStep(page, base, id, '审核')
+    // the list reloads page 1 with its filter: the examined application has left 待审核
+    await expect.poll(() => rowOf(page, base + '/index', id).count()).toBe(0)
+
+    // ---- the approver approves it from the list of those waiting at step 2 ----
+    await loginAs(page, APPROVER)
+    await openRoute(page, base + '/index?status=2')
+    await expect.poll(() => rowOf(page, base + '/index', id).count()).toBe(1)
+    expect(await rowOf(page, base + '/index', id).locator('button', { hasText: '审核' }).count()).toBe(0)
+    await takeStep(page, base, id, '审批')
+
+    // ---- the inspector reads it back ----
+    await loginAs(page, INSPECTOR)
+    await openRoute(page, base + '/my')
+    const row = rowOf(page, base + '/my', id)
+    await expect.poll(() => row.count()).toBe(1)
+    expect(await row.locator('button', { hasText: '取消' }).count()).toBe(0)
+    await row.locator('button', { hasText: '查看' }).click()
+    await waitTop(page, base + '/view')
+    const view = screen(page, base + '/view')
+    await expect.poll(() => view.locator('.flow-timeline__title').allTextContents()).toEqual(['提交申请', '审核申请', '审批申请'])
+    expect(await view.locator('.flow-timeline__disc').getAttribute('data-mark')).toBe('done')
+    expect(await view.locator('.apply-view__thumb').count()).toBe(1)
+    await snap(page, 'leave-view-approved')
+    await view.locator('.apply-view__photo').click()
+    await page.locator('.van-image-preview').waitFor()
+    await snap(page, 'leave-view-preview')
+    await page.context().close()
   })
 })
