@@ -7,11 +7,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import type { Page } from 'playwright-core'
-import { newPhonePage, screen, shot, waitTop } from './harness'
-import { demoSession, submitPasswordLogin } from './demo-session'
+import { newPhonePage, screen, waitTop } from './harness'
+import { demoSession, snap } from './demo-session'
 
-const PASSWORD = process.env.DEMO_PASSWORD || 'Qsl2026demo'
 const INSPECTOR = '13800000002'
+const HANDLER = '13800000003'
+const CONTRACTOR = '13800000006'
 const EXAMINER = '13800000004'
 const APPROVER = '13800000005'
 
@@ -28,30 +29,6 @@ beforeAll(async () => {
 afterAll(async () => {
   if (photoDir) rmSync(photoDir, { recursive: true, force: true })
 })
-
-/** A screenshot once toasts have gone and popups have finished moving in. */
-async function snap(page: Page, name: string): Promise<void> {
-  await page
-    .waitForFunction(() => ![...document.querySelectorAll<HTMLElement>('.van-toast')].some((t) => t.getClientRects().length > 0), null, { timeout: 5000 })
-    .catch(() => undefined)
-  await page.waitForTimeout(400)
-  await shot(page, name)
-}
-
-/** A fresh start of the app on `hash` (a route with its arguments). */
-async function openRoute(page: Page, hash: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto(demo.service.url + '#' + hash)
-  await waitTop(page, hash.split('?')[0])
-}
-
-async function loginAs(page: Page, mobile: string): Promise<void> {
-  await page.goto(demo.service.url)
-  await page.evaluate(() => localStorage.clear())
-  await openRoute(page, '/pages/login/login')
-  await submitPasswordLogin(screen(page, '/pages/login/login'), mobile, PASSWORD)
-  await page.waitForFunction(() => !!localStorage.getItem('token'), null, { timeout: 15_000 })
-}
 
 /** Picks `text` in column `column` of the open picker and confirms it. */
 async function pickAndConfirm(page: Page, column: number, text: string): Promise<void> {
@@ -79,6 +56,13 @@ async function takeStep(page: Page, base: string, id: string, text: string, verd
   await waitTop(page, list)
 }
 
+/** The id of the newest application on the own list of `base`. */
+async function newestId(page: Page, base: string): Promise<string> {
+  const first = screen(page, base + '/my').locator('[data-role="apply-row"]').first()
+  await first.waitFor()
+  return ((await first.locator('.list-row__title').textContent()) ?? '').split('：')[1]
+}
+
 describe('applications', () => {
   it('a leave with a photo goes through examination and approval and shows its whole history', async () => {
     const page = await newPhonePage(demo.browser, demo.service.url)
@@ -86,8 +70,8 @@ describe('applications', () => {
     const remark = '家中老人住院，需要陪护'
 
     // ---- the inspector applies from the own list ----
-    await loginAs(page, INSPECTOR)
-    await openRoute(page, base + '/my')
+    await demo.loginAs(page, INSPECTOR)
+    await demo.openRoute(page, base + '/my')
     const my = screen(page, base + '/my')
     await my.locator('[data-role="list-area"]').waitFor()
     await my.locator('[data-role="apply-bar"] button').click()
@@ -125,8 +109,8 @@ describe('applications', () => {
     await snap(page, 'leave-my-filed')
 
     // ---- the examiner follows the workbench's counter and examines it ----
-    await loginAs(page, EXAMINER)
-    await openRoute(page, '/pages/index/index')
+    await demo.loginAs(page, EXAMINER)
+    await demo.openRoute(page, '/pages/index/index')
     const item = screen(page, '/pages/index/index').locator('[data-role="grid-item"]', { hasText: '请假审核' })
     await expect.poll(() => item.locator('[data-role="badge"]').count(), { timeout: 10_000 }).toBe(1)
     const listed = page.waitForRequest((r) => r.url().includes('/api/ams/admin/leave/list?') && r.url().includes('status=1'))
@@ -140,15 +124,15 @@ describe('applications', () => {
     await expect.poll(() => rowOf(page, base + '/index', id).count()).toBe(0)
 
     // ---- the approver approves it from the list of those waiting at step 2 ----
-    await loginAs(page, APPROVER)
-    await openRoute(page, base + '/index?status=2')
+    await demo.loginAs(page, APPROVER)
+    await demo.openRoute(page, base + '/index?status=2')
     await expect.poll(() => rowOf(page, base + '/index', id).count()).toBe(1)
     expect(await rowOf(page, base + '/index', id).locator('button', { hasText: '审核' }).count()).toBe(0)
     await takeStep(page, base, id, '审批')
 
     // ---- the inspector reads it back ----
-    await loginAs(page, INSPECTOR)
-    await openRoute(page, base + '/my')
+    await demo.loginAs(page, employee)
+    await demo.openRoute(page, base + '/my')
     const row = rowOf(page, base + '/my', id)
     await expect.poll(() => row.count()).toBe(1)
     expect(await row.locator('button', { hasText: '取消' }).count()).toBe(0)
@@ -162,6 +146,85 @@ describe('applications', () => {
     await view.locator('.apply-view__photo').click()
     await page.locator('.van-image-preview').waitFor()
     await snap(page, 'leave-view-preview')
+    await page.context().close()
+  })
+
+  it('a missed punch filed from the calendar\'s missing punch has it chosen, and is examined and approved', async () => {
+    const page = await newPhonePage(demo.browser, demo.service.url)
+    const base = '/pages/ams/clock-apply'
+    // an employee with a missing punch of the last days (those a missed-punch application may correct)
+    let entry: { workTime: string; clockType: string } | undefined
+    let employee = ''
+    for (const mobile of [INSPECTOR, HANDLER, CONTRACTOR, EXAMINER]) {
+      await demo.loginAs(page, mobile)
+      entry = await page.evaluate(async () => {
+        const token = JSON.parse(localStorage.getItem('token') ?? '""') as string
+        const res = await fetch('/api/ams/my/report/abnormal', { headers: { Authorization: 'Bearer ' + token } })
+        const list = ((await res.json()) as { data: { text: string; workTime: string; clockType: string }[] }).data
+        return list.find((e) => e.text.includes('缺卡'))
+      })
+      employee = mobile
+      if (entry) break
+    }
+    expect(entry).toBeDefined()
+    const due = entry!.workTime
+    const date = due.slice(0, 10)
+
+    // the calendar: that day, that punch, 申请补卡
+    await demo.openRoute(page, '/pages/ams/daily/my')
+    const cal = screen(page, '/pages/ams/daily/my')
+    await expect.poll(() => cal.locator('[data-role="week"]').count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(4)
+    if ((await cal.locator('[data-role="month"]').textContent()) !== date.slice(0, 7)) {
+      await cal.locator('[data-role="prev-month"]').click()
+      await expect.poll(() => cal.locator('[data-role="month"]').textContent()).toBe(date.slice(0, 7))
+    }
+    await cal.locator(`[data-date="${date}"]`).click()
+    await expect.poll(() => cal.locator('[data-role="day-panel"] .my-ams__panel-date').textContent()).toBe(date)
+    const part = cal.locator('[data-role="part"]', { hasText: (entry!.clockType === 'TO_WORK' ? '上班时间：' : '下班时间：') + due.slice(11, 16) })
+    await snap(page, 'clock-calendar-missing')
+    await part.locator('[data-role="apply"]').click()
+    await waitTop(page, base + '/myadd')
+    const form = screen(page, base + '/myadd')
+    // the punch tapped is chosen: its entry and the time it was due
+    await expect.poll(() => form.locator('[data-role="field-punch"] .pick-cell__value').count(), { timeout: 10_000 }).toBe(1)
+    expect((await form.locator('[data-role="field-clock-time"] .van-cell__value').textContent())?.trim()).toBe(due)
+    expect(await form.locator('[data-role="field-punch"]').textContent()).toContain(date)
+    await snap(page, 'clock-add-from-calendar')
+    await form.locator('[data-role="field-punch"]').click()
+    await page.locator('.van-popup:visible .van-picker').waitFor()
+    await snap(page, 'clock-add-picker')
+    await page.locator('.van-popup:visible .van-picker__cancel').click()
+    await form.locator('[data-role="field-remark"] textarea').fill('外出巡查时手机没电，未能打卡')
+    await form.locator('[data-role="submit"]').click()
+    await page.locator('.van-toast', { hasText: '提交成功' }).waitFor()
+    // back on the calendar, which does not reload
+    await waitTop(page, '/pages/ams/daily/my')
+
+    await demo.openRoute(page, base + '/my')
+    const id = await newestId(page, base)
+    await snap(page, 'clock-my-filed')
+
+    await demo.loginAs(page, EXAMINER)
+    await demo.openRoute(page, base + '/index?status=1')
+    await expect.poll(() => rowOf(page, base + '/index', id).count(), { timeout: 10_000 }).toBe(1)
+    await snap(page, 'clock-index-to-examine')
+    await takeStep(page, base, id, '审核')
+
+    await demo.loginAs(page, APPROVER)
+    await demo.openRoute(page, base + '/index?status=2')
+    await expect.poll(() => rowOf(page, base + '/index', id).count(), { timeout: 10_000 }).toBe(1)
+    await takeStep(page, base, id, '审批')
+
+    await demo.loginAs(page, employee)
+    await demo.openRoute(page, base + '/my')
+    const row = rowOf(page, base + '/my', id)
+    await expect.poll(() => row.locator('.list-row__status').textContent()).toBe('已审批')
+    await row.locator('button', { hasText: '查看' }).click()
+    await waitTop(page, base + '/view')
+    const view = screen(page, base + '/view')
+    await expect.poll(() => view.locator('.flow-timeline__title').count()).toBe(3)
+    expect(await view.locator('.flow-timeline__disc').getAttribute('data-mark')).toBe('done')
+    await snap(page, 'clock-view-approved')
     await page.context().close()
   })
 })
