@@ -131,7 +131,7 @@ describe('applications', () => {
     await takeStep(page, base, id, '审批')
 
     // ---- the inspector reads it back ----
-    await demo.loginAs(page, employee)
+    await demo.loginAs(page, INSPECTOR)
     await demo.openRoute(page, base + '/my')
     const row = rowOf(page, base + '/my', id)
     await expect.poll(() => row.count()).toBe(1)

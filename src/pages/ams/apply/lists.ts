@@ -3,8 +3,9 @@
 // take). Opened forms send refreshData back, which reloads page 1.
 import type { ScreenContext } from '../../../platform/context'
 import type { RouteArgs } from '../../../platform/nav-types'
+import { CLOSE_DELAY } from '../../../base/config'
 import { checkAuthority } from '../../../common/authority'
-import { PagedList } from '../../../common/list-kit'
+import { PagedList } from '../../../kits/list'
 import { createLogger } from '../../../common/log'
 import { RequestError, type ApiResult, type PageResult } from '../../../common/request'
 import { buildRoute } from '../../../base/route'
@@ -13,8 +14,6 @@ import {
 } from './apply'
 
 const log = createLogger('pages/ams/apply/lists')
-
-export const CANCEL_DELAY = 1500
 
 type Loaded = Promise<ApiResult<PageResult<ApplyRecord>>>
 
@@ -51,8 +50,8 @@ export class MyApplyList extends PagedList<ApplyRecord> {
     try {
       const res = await this.kind.ops.cancel(row.id)
       if (res.errorCode === 0) {
-        ui.toast('取消成功', { icon: 'success', duration: CANCEL_DELAY })
-        setTimeout(() => this.refresh(), CANCEL_DELAY)
+        ui.toast('取消成功', { icon: 'success', duration: CLOSE_DELAY })
+        setTimeout(() => this.refresh(), CLOSE_DELAY)
       } else {
         void ui.alert(String(res.message ?? ''))
       }
