@@ -20,8 +20,8 @@ export interface FormSending {
   /** Checked after the rules: false holds the form back (it has told the user why). */
   ready?: () => boolean
   send: () => Promise<ApiResult>
-  /** The success steps (a toast, closing the screen, loading again). */
-  done: () => void | Promise<void>
+  /** The success steps (a toast, closing the screen, loading again), given the answer. */
+  done: (res: ApiResult) => void | Promise<void>
   /** The screen closes after success, so the form stays busy until it has gone. */
   closes: boolean
   /** The loading indicator is up while sending (the default). */
@@ -48,7 +48,7 @@ export async function submitForm(form: SubmittingForm, ui: Ui, s: FormSending): 
     if (loading) ui.hideLoading()
     if (res.errorCode === 0) {
       if (!s.closes) form.submitting = false
-      await s.done()
+      await s.done(res)
       return
     }
     form.submitting = false

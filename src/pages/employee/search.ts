@@ -4,11 +4,9 @@
 import { markRaw } from 'vue'
 import type { ScreenContext, ScreenModel } from '../../platform/context'
 
-export interface PickerItem {
-  name: string
-  value: string | number
-  [field: string]: unknown
-}
+import type { PickerItem } from '../../base/picker-items'
+
+export { toPickerItems, type PickerItem } from '../../base/picker-items'
 
 function isItem(v: unknown): v is PickerItem {
   return !!v && typeof v === 'object' && typeof (v as PickerItem).name === 'string'
@@ -81,15 +79,4 @@ export class EmployeeSearch implements ScreenModel {
     this.ctx.page.emitBack('selectUser', { name: item.name, value: item.value })
     this.ctx.nav.close(1)
   }
-}
-
-/** What every opener makes of listAllEmployee's records: "fullName/mobile" and the id. */
-export function toPickerItems(data: unknown): PickerItem[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .filter((e) => !!e && typeof e === 'object')
-    .map((e: Record<string, unknown>) => ({
-      name: String(e.fullName ?? '') + '/' + String(e.mobile ?? ''),
-      value: e.id as string | number,
-    }))
 }

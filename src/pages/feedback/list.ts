@@ -4,6 +4,7 @@ import * as api from '../../common/api'
 import { getThumbUrl } from '../../common/filters'
 import { PagedList } from '../../kits/list'
 import type { ApiResult, PageResult } from '../../common/request'
+import { previewPhotos } from '../../kits/workflow/photos'
 
 export interface FeedbackPhoto {
   url: string
@@ -45,7 +46,6 @@ export class FeedbackList extends PagedList<FeedbackRecord> {
   }
 
   bindPreview(row: FeedbackRecord, index: number): void {
-    const urls = (row.imgs ?? []).map((img) => img.url)
-    if (urls.length) this.ctx.platform.images.preview(urls, index)
+    previewPhotos(this.ctx.platform.images, row.imgs, index)
   }
 }

@@ -1,4 +1,4 @@
-// What the question's two forms (submission and handling) share: the category picker with the
+// What the question's submission form is made of: the category picker with the
 // unit it proposes, the unit picker, the photos and their bearer header, and the sending of the
 // form (one at a time, photos uploaded first, a success toasted before the screen moves on).
 import { markRaw } from 'vue'
@@ -13,11 +13,10 @@ import { submitForm } from '../../kits/form/submit-form'
 import type { Rule } from '../../common/validate'
 import {
   EMPTY_DEPT,
-  categoryAt,
+  confirmCategory,
   moveColumn,
-  proposeDept,
+  type CategoryForm,
   type CategoryNode,
-  type CategoryPickerState,
   type ChosenCategory,
   type ChosenDept,
 } from './question'
@@ -32,7 +31,7 @@ export interface QuestionFormFields {
   [field: string]: unknown
 }
 
-export abstract class QuestionForm extends FormFiles implements CategoryPickerState {
+export abstract class QuestionForm extends FormFiles implements CategoryForm {
   categories: CategoryNode[] = []
   multiArray: CategoryNode[][] = []
   multiArrayIndex: number[] = [0, 0]
@@ -68,32 +67,14 @@ export abstract class QuestionForm extends FormFiles implements CategoryPickerSt
     if (!(e instanceof RequestError)) this.log.warn(what + ' load failed')
   }
 
-  /** The unit proposed for a first-level category title, which the unit picker then opens on. */
-  protected proposeUnit(title: string | undefined): void {
-    this.dept = proposeDept(title, this.depts, this.ctx.app.globalData)
-    this.formData.deptId = this.dept.value
-    // the unit picker opens on the proposed unit, so a confirm there keeps it
-    const i = this.depts.findIndex((d) => String(d.value) === this.dept.value)
-    if (i >= 0) this.deptIndex = i
-  }
-
   bindCategoryColumn(column: number, row: number): void {
     moveColumn(this, column, row)
   }
 
   /** Confirming the category picker at rows r and n; the unit is proposed anew. */
   bindCategory(r: number, n: number): void {
-    const at = categoryAt(this, r, n)
-    if (!at) return
-    this.multiArrayIndex = [r, n]
-    this.categoryChosen(r, n)
-    this.category = at.chosen
-    this.formData.categoryId = at.chosen.value
-    this.proposeUnit(at.firstTitle)
+    confirmCategory(this, r, n, this.ctx.app.globalData)
   }
-
-  /** A category was confirmed at rows r and n (for a form that keeps the rows itself). */
-  protected categoryChosen(_r: number, _n: number): void {}
 
   bindDept(i: number): void {
     const d = this.depts[i]

@@ -1,17 +1,17 @@
-// The question record and its vocabulary (status selections, sources, the detail's actions),
+// The question record and its vocabulary (status selections, sources, the table of its actions),
 // and the pieces the submission and handling forms share: the two-column category picker and
 // the unit proposed from a category's first-level title.
 import type { GlobalData } from '../../platform/context'
+import * as api from '../../common/api'
 import type { DictItem } from '../../common/api'
 import { getQThumbUrl } from '../../common/filters'
-import { buildRoute } from '../../base/route'
 import type { FilterOption } from '../../kits/list'
+import type { Rule } from '../../common/validate'
+import { defineWorkflow, type ActionForm, type CheckItem } from '../../kits/workflow/record'
+import { cleanDepts } from '../../kits/workflow/units'
 
-export interface Photo {
-  url: string
-  thumbUrl?: string
-  [field: string]: unknown
-}
+export type { Photo } from '../../kits/workflow/photos'
+import type { Photo } from '../../kits/workflow/photos'
 
 export interface Question {
   id: string | number
@@ -47,7 +47,7 @@ export const PLACE_ICON = '/static/images/question/local.png'
 /** The marker of a question's place on the detail's map. */
 export const PLACE_MARKER = '/static/images/map/local-i.png'
 
-export const ACCENT = '#E8382D'
+export { ACCENT } from '../../kits/workflow/record'
 
 /** Selection keys of the service for lists and counts, in their order. */
 export const QUESTION_TABS: FilterOption[] = [
@@ -76,71 +76,107 @@ export function decorateQuestion<T extends Question>(row: T): T {
   return row
 }
 
-// ---- the detail's actions ----------------------------------------------------------------
+// ---- the workflow --------------------------------------------------------------------------
 
 export const FLOW_ROUTE = '/pages/question/flow'
 const P = 'question:question:'
 
-export interface ActionBtn {
-  text: string
-  value: string
-  color?: string
-}
+const required = (field: string, message: string): Rule => ({ field, test: 'required', message })
 
-type QueryField = keyof Question
-interface ActionDef {
-  text: string
-  code: string
-  statuses: string[] | 'any'
-  opt: string
-  fields: QueryField[]
-}
-
-/** In the order the detail tests them. */
-export const ACTION_DEFS: ActionDef[] = [
-  { text: '受理', code: P + 'accept', statuses: ['SUBMITTED'], opt: 'accept', fields: ['openType', 'categoryId'] },
-  { text: '指派', code: P + 'assign', statuses: ['ACCEPTED'], opt: 'assign', fields: ['categoryId', 'categoryPath'] },
-  {
-    text: '重派',
-    code: P + 'reassign',
-    statuses: ['ASSIGNED', 'TO_BE_DELAY', 'TO_BE_CHANGE'],
-    opt: 'assign',
-    fields: ['categoryId', 'categoryPath', 'requireTime', 'deptId'],
-  },
-  { text: '处理', code: P + 'exec', statuses: ['ASSIGNED', 'REJECTED'], opt: 'execute', fields: ['deptId'] },
-  { text: '申请延期', code: P + 'delay', statuses: ['ASSIGNED', 'EXECUTING'], opt: 'delay', fields: [] },
-  { text: '申请改派', code: P + 'change', statuses: ['ASSIGNED', 'EXECUTING'], opt: 'change', fields: [] },
-  { text: '上报完成', code: P + 'complete', statuses: ['EXECUTING'], opt: 'complete', fields: ['doUserId', 'deptId'] },
-  { text: '复核', code: P + 'check', statuses: ['COMPLETED'], opt: 'check', fields: [] },
-  { text: '关闭', code: P + 'close', statuses: 'any', opt: 'close', fields: [] },
+/** The two review verdicts, in their order. */
+export const CHECK_VERDICTS: readonly CheckItem[] = [
+  { name: '通过', value: 'PASS' },
+  { name: '退回', value: 'REJECTE' },
 ]
 
-export const ACTION_CODES = ACTION_DEFS.map((a) => a.code)
-
-/** The handling route of one action; a field the record lacks is left out of the query. */
-export function actionRoute(def: ActionDef, q: Question): string {
-  const args: Record<string, string | number | null | undefined> = { id: q.id, opt: def.opt }
-  for (const f of def.fields) {
-    const v = q[f]
-    args[f] = v === undefined || v === null ? undefined : String(v)
-  }
-  return buildRoute(FLOW_ROUTE, args)
+/** "指派" and "重派" open the same form. */
+const ASSIGN: ActionForm = {
+  word: '指派',
+  group: '指派问题',
+  controls: ['category', 'dept', 'time'],
+  rules: [required('categoryId', '请选择问题分类'), required('deptId', '请选择责任部门'), required('requireTime', '请选择要求完成时间')],
+  needs: ['categories', 'depts'],
+  takes: ['requireTime'],
+  sends: ['categoryId', 'deptId', 'requireTime', 'remark'],
 }
 
-/** The actions offered on `q` to an account holding `held` codes; none on a finished question. */
-export function buildActions(q: Question, held: ReadonlySet<string>): ActionBtn[] {
-  const status = String(q.status ?? '')
-  if (status === 'PASSED' || status === 'CLOSED') return []
-  const out: ActionBtn[] = []
-  for (const def of ACTION_DEFS) {
-    if (!held.has(def.code)) continue
-    if (def.statuses !== 'any' && !def.statuses.includes(status)) continue
-    const btn: ActionBtn = { text: def.text, value: actionRoute(def, q) }
-    if (def.opt === 'close') btn.color = ACCENT
-    out.push(btn)
-  }
-  return out
-}
+const handler = (word: string, group: string): ActionForm => ({
+  word,
+  group,
+  controls: ['user'],
+  rules: [required('doUserId', '请选择处理人')],
+  needs: ['users'],
+  sends: ['doUserId', 'remark'],
+})
+
+const remarkOnly = (word: string): ActionForm => ({ word, sends: ['remark'] })
+
+/** The question's actions, in the order the detail offers them. */
+export const QUESTION_FLOW = defineWorkflow<Question>({
+  event: 'question',
+  noun: '问题',
+  formRoute: FLOW_ROUTE,
+  idArg: 'id',
+  finished: ['PASSED', 'CLOSED'],
+  actions: [
+    {
+      text: '受理',
+      opt: 'accept',
+      code: P + 'accept',
+      statuses: ['SUBMITTED'],
+      hands: ['openType', 'categoryId'],
+      form: {
+        word: '受理',
+        group: '受理问题',
+        controls: ['category', 'openType'],
+        rules: [required('categoryId', '请选择问题分类'), required('openType', '请选择是否公开')],
+        needs: ['categories'],
+        init: { openType: '0' },
+        sends: ['openType', 'categoryId', 'deptId', 'remark'],
+      },
+    },
+    { text: '指派', opt: 'assign', code: P + 'assign', statuses: ['ACCEPTED'], hands: ['categoryId', 'categoryPath'], form: ASSIGN },
+    {
+      text: '重派',
+      opt: 'assign',
+      code: P + 'reassign',
+      statuses: ['ASSIGNED', 'TO_BE_DELAY', 'TO_BE_CHANGE'],
+      hands: ['categoryId', 'categoryPath', 'requireTime', 'deptId'],
+      form: ASSIGN,
+    },
+    { text: '处理', opt: 'execute', code: P + 'exec', statuses: ['ASSIGNED', 'REJECTED'], hands: ['deptId'], form: handler('处理', '处理问题') },
+    { text: '申请延期', opt: 'delay', code: P + 'delay', statuses: ['ASSIGNED', 'EXECUTING'], form: remarkOnly('申请延期') },
+    { text: '申请改派', opt: 'change', code: P + 'change', statuses: ['ASSIGNED', 'EXECUTING'], form: remarkOnly('申请改派') },
+    {
+      text: '上报完成',
+      opt: 'complete',
+      code: P + 'complete',
+      statuses: ['EXECUTING'],
+      hands: ['doUserId', 'deptId'],
+      form: handler('完成', '上报完成'),
+    },
+    {
+      text: '复核',
+      opt: 'check',
+      code: P + 'check',
+      statuses: ['COMPLETED'],
+      form: {
+        word: '复核',
+        group: '复核问题',
+        controls: ['verdict'],
+        rules: [required('status', '请选择复核意见')],
+        verdicts: [...CHECK_VERDICTS],
+        sends: ['status', 'remark'],
+      },
+    },
+    { text: '关闭', opt: 'close', code: P + 'close', statuses: 'any', danger: true, form: remarkOnly('关闭') },
+  ],
+  // only the table's own actions reach here
+  send: (opt, id, fields) => api.flowQuestion(opt as api.QuestionAction, id, fields),
+  uploadPath: api.UPLOAD_PATHS.question,
+  employeeQuery: (args) => ({ deptId: args.deptId ?? '' }),
+  success: { toast: '提交成功', event: 'refreshQData', close: 2 },
+})
 
 // ---- categories and the proposed unit ----------------------------------------------------
 
@@ -228,8 +264,35 @@ export function categoryAt(s: CategoryPickerState, r: number, n: number): { chos
   return { chosen: { value: String(child.value), name: first.title + '/' + child.title }, firstTitle: first.title }
 }
 
-/** Unit dictionary items, keeping only well-formed ones. */
-export function cleanDepts(data: unknown): DictItem[] {
-  if (!Array.isArray(data)) return []
-  return data.filter((d): d is DictItem => !!d && typeof d === 'object' && 'value' in d && 'label' in d)
+/** A form with the category picker and the unit it proposes. */
+export interface CategoryForm extends CategoryPickerState {
+  depts: DictItem[]
+  dept: ChosenDept
+  deptIndex: number
+  formData: { categoryId?: string; deptId?: string; [field: string]: unknown }
 }
+
+type DeptIds = Pick<GlobalData, 'hwDeptId' | 'lhDeptId' | 'yhDeptId'>
+
+/** The unit proposed for a first-level category title, which the unit picker then opens on. */
+export function proposeUnit(f: CategoryForm, title: string | undefined, g: DeptIds): void {
+  f.dept = proposeDept(title, f.depts, g)
+  f.formData.deptId = f.dept.value
+  // the unit picker opens on the proposed unit, so a confirm there keeps it
+  const i = f.depts.findIndex((d) => String(d.value) === f.dept.value)
+  if (i >= 0) f.deptIndex = i
+}
+
+/** Confirming the category picker at rows r and n: the category and the unit proposed anew.
+ *  False when there is no category there. */
+export function confirmCategory(f: CategoryForm, r: number, n: number, g: DeptIds): boolean {
+  const at = categoryAt(f, r, n)
+  if (!at) return false
+  f.multiArrayIndex = [r, n]
+  f.category = at.chosen
+  f.formData.categoryId = at.chosen.value
+  proposeUnit(f, at.firstTitle, g)
+  return true
+}
+
+export { cleanDepts }

@@ -1,0 +1,258 @@
+// The handling form of a workflow record: one form for every action of the record's table.
+// The action comes in `opt`; the form takes its title, its rules, its first values and what it
+// loads from the table, and sends the action's fields (and the photos, when the record takes
+// them) through the table's service call. Success and refusal follow the table too.
+import { markRaw } from 'vue'
+import type { ScreenContext, ScreenModel } from '../../platform/context'
+import * as api from '../../common/api'
+import { CLOSE_DELAY, DEPT_DICT_KEY } from '../../base/config'
+import { FormFiles } from '../form/form-files'
+import { createLogger, type Logger } from '../../common/log'
+import { RequestError } from '../../common/request'
+import { submitForm } from '../form/submit-form'
+import { checkToken, getToken } from '../../common/token'
+import type { Rule } from '../../common/validate'
+import type { RouteArgs } from '../../platform/nav-types'
+import { toPickerItems, type PickerItem } from '../../base/picker-items'
+import { actionForm, formTitle, sentFields, type ActionForm, type CheckItem, type FormNeed, type WorkflowItem, type WorkflowTable } from './record'
+import { cleanDepts } from './units'
+
+const kitLog = createLogger('kits/workflow/form')
+
+export const EMPLOYEE_PICKER = '/pages/employee/search'
+/** Shown instead of sending an action the table does not know (a hand-made address). */
+export const MSG_UNKNOWN_ACTION = '无法识别的处理操作'
+
+export interface ChosenUnit {
+  value: string
+  label: string
+}
+
+function nonEmpty(v: string | undefined): v is string {
+  return v !== undefined && v !== null && v !== ''
+}
+
+export class WorkflowForm<R extends WorkflowItem = WorkflowItem> extends FormFiles implements ScreenModel {
+  /** The record's id, from the route argument the table names. */
+  recordId: string | number = 0
+  opt = ''
+  isLogin?: boolean
+  /** The id argument was given (the form shows nothing without it). */
+  hasId = false
+  formData: Record<string, string> = {}
+  rules: Rule[] = []
+  /** The verdicts of the action ("通过" / "退回"…), none for most actions. */
+  verdicts: CheckItem[] = []
+  /** Employees offered by the picker (actions that need 'users'). */
+  users: PickerItem[] = []
+  selectUser: PickerItem = { name: '', value: '' }
+  /** The unit dictionary and the chosen unit (actions that need 'depts'). */
+  depts: api.DictItem[] = []
+  dept: ChosenUnit = { value: '', label: '' }
+  deptIndex = 0
+  uploadServerUrl: string
+  uploadHeader: Record<string, string> = {}
+  /** A submission is on its way (a second tap sends nothing). */
+  submitting = false
+  protected args: RouteArgs = {}
+  protected unloaded = false
+  /** The employee picker is open (or opening). */
+  private picking = false
+  protected readonly ctx: ScreenContext
+  protected readonly table: WorkflowTable<R>
+  protected readonly log: Logger
+
+  constructor(ctx: ScreenContext, table: WorkflowTable<R>, log: Logger = kitLog) {
+    super()
+    this.ctx = markRaw(ctx)
+    this.table = markRaw(table)
+    this.log = markRaw(log)
+    this.uploadServerUrl = table.uploadPath ? ctx.app.globalData.apiUrl + table.uploadPath : ''
+  }
+
+  get ready(): boolean {
+    return !!this.isLogin && this.hasId
+  }
+
+  /** The table's form of the current action (none for an action the table does not know). */
+  get action(): ActionForm | undefined {
+    return actionForm(this.table, this.opt)
+  }
+
+  /** The heading of the action's own group ('' for none). */
+  get group(): string {
+    return this.action?.group ?? ''
+  }
+
+  /** The controls the action's group shows, in order. */
+  get controls(): string[] {
+    return this.action?.controls ?? []
+  }
+
+  onLoad(args: RouteArgs = {}): void {
+    this.args = { ...args }
+    this.isLogin = checkToken()
+    this.ctx.page.setTitle(formTitle(this.table, args.opt))
+    const id = args[this.table.idArg]
+    this.hasId = nonEmpty(id)
+    if (this.hasId) this.recordId = id
+    this.opt = args.opt ?? ''
+    if (!this.ready) return
+    const form = this.action
+    this.rules = form?.rules ? [...form.rules] : []
+    this.verdicts = form?.verdicts ? form.verdicts.map((v) => ({ ...v })) : []
+    Object.assign(this.formData, form?.init)
+    for (const field of form?.takes ?? []) if (nonEmpty(args[field])) this.formData[field] = args[field]
+    for (const need of form?.needs ?? []) void this.loadNeed(need)
+    if (this.table.uploadPath) this.takeToken()
+  }
+
+  /** The photos go up with the bearer token of the login. */
+  protected takeToken(): void {
+    const token = getToken()
+    if (token) this.uploadHeader = { Authorization: 'Bearer ' + token }
+  }
+
+  /** Loads what the action needs; a record's own form adds its own needs. */
+  protected loadNeed(need: FormNeed): Promise<void> {
+    if (need === 'depts') return this.loadDepts()
+    if (need === 'users') return this.loadUsers()
+    this.log.warn('unknown form need')
+    return Promise.resolve()
+  }
+
+  /** A load's failure: the request layer has said what went wrong; anything else is logged. */
+  protected loadFailed(e: unknown, what: string): void {
+    if (!(e instanceof RequestError)) this.log.warn(what + ' load failed')
+  }
+
+  async loadDepts(): Promise<void> {
+    try {
+      const res = await api.listDictItemByKey(DEPT_DICT_KEY)
+      if (res.errorCode !== 0) return
+      this.depts = cleanDepts(res.data)
+      this.deptsLoaded()
+    } catch (e) {
+      this.loadFailed(e, 'units')
+    }
+  }
+
+  /** The units have arrived (a record's form may propose one). */
+  protected deptsLoaded(): void {}
+
+  /** The employees the picker offers; the one named by the `doUserId` argument is preselected. */
+  async loadUsers(): Promise<void> {
+    try {
+      const query = this.table.employeeQuery ? this.table.employeeQuery(this.args) : {}
+      const res = await api.listAllEmployee(query)
+      if (res.errorCode !== 0) return
+      this.users = toPickerItems(res.data)
+      const doUserId = this.args.doUserId
+      if (nonEmpty(doUserId)) {
+        const found = this.users.find((u) => String(u.value) === doUserId)
+        if (found) {
+          this.selectUser = found
+          this.formData.doUserId = String(found.value)
+        }
+      }
+    } catch (e) {
+      this.loadFailed(e, 'employees')
+    }
+  }
+
+  // ---- the action's fields ----------------------------------------------------------------
+
+  bindDept(i: number): void {
+    const d = this.depts[i]
+    if (!d) return
+    this.deptIndex = i
+    this.dept = { value: String(d.value), label: String(d.label) }
+    this.formData.deptId = this.dept.value
+  }
+
+  bindVerdict(value: string): void {
+    this.formData.status = value
+  }
+
+  bindRemark(text: string): void {
+    this.formData.remark = text
+  }
+
+  /** "处理人": the employee picker gets this form's candidates and sends the pick back. */
+  bindChooseUser(): void {
+    // a second tap while the picker opens would stack a second picker over the first
+    if (this.picking) return
+    this.picking = true
+    const users = this.users.map((u) => ({ ...u }))
+    this.ctx.nav
+      .open(EMPLOYEE_PICKER, {
+        back: {
+          selectUser: (payload) => {
+            const item = payload as PickerItem
+            if (!item || typeof item.name !== 'string') return
+            this.selectUser = { name: item.name, value: item.value }
+            this.formData.doUserId = String(item.value)
+          },
+        },
+      })
+      .then(
+        (channel) => channel.emit('users', users),
+        () => {
+          this.picking = false
+          this.log.warn('employee picker did not open')
+        },
+      )
+  }
+
+  /** Back on top (the picker closed, by a pick or by going back): it may be opened again. */
+  onShow(): void {
+    this.picking = false
+  }
+
+  // ---- sending ----------------------------------------------------------------------------
+
+  /**
+   * Sends the action once its rules hold and its photos are up. A success is toasted and,
+   * after the toast, announced and the screens closed as the table says (closing nothing more
+   * when the form was left meanwhile: that would close the screen under it); a refusal is shown
+   * in an alert and the form may be sent again.
+   */
+  async bindSubmit(): Promise<void> {
+    const { ui, events } = this.ctx.platform
+    // the action names the service path: never send one that is not in the table
+    const form = this.action
+    if (!form) {
+      if (!this.submitting) ui.toast(MSG_UNKNOWN_ACTION, { icon: 'none' })
+      return
+    }
+    const photos = !!this.table.uploadPath
+    const success = this.table.success
+    await submitForm(this, ui, {
+      rules: this.rules,
+      values: this.formData,
+      ready: () => !photos || !this.blocked(ui),
+      send: () => {
+        const fields = sentFields(form, this.formData)
+        return this.table.send(this.opt, this.recordId, photos ? { ...fields, imgs: this.imgsText() } : fields)
+      },
+      done: (res) => {
+        ui.toast(success.toast ?? String(res.message ?? ''), { icon: 'success', duration: CLOSE_DELAY })
+        setTimeout(() => {
+          if (success.event) events.emit(success.event, {})
+          if (success.back) this.ctx.page.emitBack(success.back, {})
+          if (!this.unloaded) this.ctx.nav.close(success.close)
+        }, CLOSE_DELAY)
+      },
+      closes: true,
+      refusalTitle: '提示',
+    })
+  }
+
+  bindCancel(): void {
+    this.ctx.nav.close()
+  }
+
+  onUnload(): void {
+    this.unloaded = true
+  }
+}
