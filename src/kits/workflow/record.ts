@@ -6,6 +6,7 @@ import type { ApiResult, RequestData as Fields } from '../../common/request'
 import type { RouteArgs } from '../../platform/nav-types'
 import { buildRoute } from '../../base/route'
 import type { Rule } from '../../common/validate'
+import type { TimelineStep } from '../../components/FlowTimeline.vue'
 
 /** The least a workflow record carries. */
 export interface WorkflowItem {
@@ -14,16 +15,11 @@ export interface WorkflowItem {
   [field: string]: unknown
 }
 
-/** One step of a record's history, as the timeline draws it. */
-export interface FlowRecord {
+/** One step of a record's history as the service sends it, with what the timeline draws. */
+export interface FlowRecord extends TimelineStep {
+  /** The step's code ("PASS", "CLOSE"…). */
   status?: string
-  statusText?: string
   deptName?: string
-  createUser?: { fullName?: string } | null
-  remark?: string
-  imgs?: { url: string; thumbUrl?: string }[] | null
-  createTime?: string
-  deptDesc?: string
   [field: string]: unknown
 }
 
