@@ -148,9 +148,10 @@ describe('list kit', () => {
     // once it has slid down, the sheet hangs from the header's bottom edge
     await expect.poll(async () => Math.round((await sheet.boundingBox())!.y)).toBe(Math.round(header!.y + header!.height))
     const options = p.locator('.drop-panel__option')
-    const [a, b] = [await options.nth(0).boundingBox(), await options.nth(1).boundingBox()]
-    expect(a!.y).toBe(b!.y)
-    expect(b!.x).toBeGreaterThan(a!.x)
+    // both read in one frame: the sheet may still be moving by a fraction of a pixel
+    const [a, b] = await options.evaluateAll((els) => els.slice(0, 2).map((el) => el.getBoundingClientRect().toJSON() as DOMRect))
+    expect(a.y).toBe(b.y)
+    expect(b.x).toBeGreaterThan(a.x)
 
     await options.nth(2).click()
     await expect(p.locator('.drop-panel__option--selected').innerText()).resolves.toBe('待处理')
