@@ -77,4 +77,20 @@ describe('map view', { timeout: 15_000 }, () => {
     await vm.moveMarker(9, { latitude: 1, longitude: 1 }, 100)
     w.unmount()
   })
+
+  it('a marker given a new place while it moves ends there, not where the move was going', async () => {
+    const w = mount(MapView, { attachTo: document.body, props: { markers: [marker('车', { zIndex: 5 })] } })
+    await ready(w)
+    const vm = w.vm as unknown as { moveMarker(id: number, to: { latitude: number; longitude: number }, ms: number): Promise<void> }
+    const icon = () => w.find('.map-view__icon').element as HTMLElement
+    expect(Number(icon().style.zIndex)).toBeGreaterThanOrEqual(5)
+    const moving = vm.moveMarker(1, { latitude: 30.6, longitude: 117.1 }, 60_000)
+    await w.setProps({ markers: [marker('车', { latitude: 30.4, longitude: 116.9 })] })
+    // the move is over (its promise settles) and the marker stands on its new place
+    await moving
+    const placed = icon().style.transform
+    await new Promise((done) => setTimeout(done, 100))
+    expect(icon().style.transform).toBe(placed)
+    w.unmount()
+  })
 })

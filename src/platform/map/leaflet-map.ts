@@ -59,7 +59,8 @@ interface Motion {
 
 export class LeafletMap {
   private map: L.Map
-  private markers = new Map<number, { marker: L.Marker; data: MapMarker }>()
+  /** `data` follows the marker as it moves; `given` is what the caller last set. */
+  private markers = new Map<number, { marker: L.Marker; data: MapMarker; given: MapMarker }>()
   private lines: L.Polyline[] = []
   private motions = new Map<number, Motion>()
   private frame = 0
@@ -136,7 +137,7 @@ export class LeafletMap {
       if (!keep.has(id)) {
         entry.marker.remove()
         this.markers.delete(id)
-        this.motions.delete(id)
+        this.cancelMotion(id)
       }
     }
     for (const data of list) {
@@ -147,15 +148,19 @@ export class LeafletMap {
       if (existing) {
         marker = existing.marker
         marker.setIcon(icon)
-        if (!this.motions.has(data.id)) marker.setLatLng(ll(data))
+        // A move under way goes on, unless the marker has been given another place meanwhile.
+        const moved = existing.given.latitude !== data.latitude || existing.given.longitude !== data.longitude
+        if (moved) this.cancelMotion(data.id)
+        if (moved || !this.motions.has(data.id)) marker.setLatLng(ll(data))
+        marker.setZIndexOffset(data.zIndex ?? 0)
         marker.unbindTooltip()
         marker.unbindPopup()
       } else {
-        marker = L.marker(ll(data), { icon, keyboard: false, title: data.title ?? '' })
+        marker = L.marker(ll(data), { icon, keyboard: false, title: data.title ?? '', zIndexOffset: data.zIndex ?? 0 })
         marker.on('click', () => this.onMarkerTap?.(data.id))
         marker.addTo(this.map)
       }
-      this.markers.set(data.id, { marker, data })
+      this.markers.set(data.id, { marker, data, given: data })
       const c = data.callout
       if (c && c.content) {
         const opts = { direction: 'top' as const, offset: L.point(parts.bubbleOffset[0], parts.bubbleOffset[1]), className: 'map-view__bubble' }
@@ -190,6 +195,13 @@ export class LeafletMap {
       this.motions.set(id, { from: { latitude: cur.lat, longitude: cur.lng }, to, duration: Math.max(0, duration), elapsed: 0, last: null, done: resolve })
       this.tick()
     })
+  }
+
+  private cancelMotion(id: number): void {
+    const m = this.motions.get(id)
+    if (!m) return
+    this.motions.delete(id)
+    m.done()
   }
 
   private tick(): void {

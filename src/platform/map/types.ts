@@ -26,6 +26,8 @@ export interface MapMarker extends LatLng {
   rotate?: number
   callout?: MapCallout
   title?: string
+  /** Drawn above markers of a lower value (by default markers further south cover the others). */
+  zIndex?: number
 }
 
 export interface MapPolyline {
