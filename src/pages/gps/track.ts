@@ -147,11 +147,12 @@ export function buildTrack(answer: TrackAnswer | null | undefined): TrackDrawing
   const places = raw.map((p) => parseLocation(p?.location)).filter((p): p is LatLng => p !== null)
   const markers: MapMarker[] = places.map((p, i) =>
     i === 0
-      ? { id: 1, ...p, iconPath: '/static/images/start.png', width: 90, height: 66, anchor: { x: 0.5, y: 0.5 } }
+      ? { id: 1, ...p, iconPath: '/static/images/start.png', width: 90, height: 66, anchor: { x: 0.5, y: 0.5 }, zIndex: 100 }
       : { id: i + 1, ...p, iconPath: '/static/images/dot.png', width: 12, height: 12, anchor: { x: 0.5, y: 0.5 } },
   )
   const last = places[places.length - 1]
-  if (last) markers.push({ id: HEAD_ID, ...last, ...headLook(a) })
+  // the head travels over the dots and the start, never under them
+  if (last) markers.push({ id: HEAD_ID, ...last, ...headLook(a), zIndex: 1000 })
   return {
     polyline: { points: places, color: TRACK_COLOR, width: 2, dashed: true },
     markers,

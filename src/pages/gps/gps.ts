@@ -1,0 +1,188 @@
+// The track map: one person's or vehicle's track of one day, drawn as a dotted line with a start
+// marker, a dot at every later position and the head marker at the last one; another day within
+// the last 30 can be picked, and the track played back. The track search hands the row over on
+// the page channel (`gspData`) once this screen is open.
+import { markRaw } from 'vue'
+import type { ScreenContext, ScreenModel } from '../../app/context'
+import { trSearchGps } from '../../common/api'
+import { mapCenter } from '../../common/config'
+import { formatDate } from '../../common/dates'
+import { createLogger } from '../../common/log'
+import type { ApiResult } from '../../common/request'
+import type { LatLng, MapMarker, MapPolyline } from '../../components/map/types'
+import { mapCardName, lastLines } from './cards'
+import { Playback, type MoveMarker } from './playback'
+import { TRACK_COLOR, buildTrack, rowMatches, trackDays, trackQuery, type GpsRow, type GpsTab, type TrackAnswer } from './track'
+
+const log = createLogger('pages/gps/gps')
+
+export const GPS_DATA_EVENT = 'gspData'
+export const NO_TRACK = '暂无轨迹'
+
+export interface GpsData {
+  currentTab: GpsTab
+  data: GpsRow
+}
+
+function isGpsData(v: unknown): v is GpsData {
+  if (!v || typeof v !== 'object') return false
+  const p = v as Partial<GpsData>
+  return (p.currentTab === 0 || p.currentTab === 1) && !!p.data && typeof p.data === 'object'
+}
+
+export class GpsTrack implements ScreenModel {
+  currentTab: GpsTab = 0
+  /** The tracked row; nothing is drawn until it arrives. */
+  gps: GpsRow | null = null
+  trackDate: string
+  startDate: string
+  endDate: string
+  latitude: number
+  longitude: number
+  polyline: MapPolyline = { points: [], color: TRACK_COLOR, width: 2, dashed: true }
+  markers: MapMarker[] = []
+  readonly playback = new Playback()
+  /** The date picker is open. */
+  pickingDate = false
+  windowHeight = 0
+  windowWidth = 0
+
+  private readonly ctx: ScreenContext
+  /** Moves a marker on the map; the view hands it over once the map is there. */
+  private mover: MoveMarker | null = null
+  /** Every load takes a ticket; an answer for a day no longer shown is dropped. */
+  private ticket = 0
+
+  constructor(ctx: ScreenContext) {
+    this.ctx = markRaw(ctx)
+    const { startDate, endDate } = trackDays(ctx.platform.now())
+    this.startDate = startDate
+    this.endDate = endDate
+    this.trackDate = endDate
+    const c = mapCenter()
+    this.latitude = c.lat
+    this.longitude = c.lng
+  }
+
+  get moveIndex(): number {
+    return this.playback.moveIndex
+  }
+
+  /** The playback timer; 0 while none runs (the button then reads 播放轨迹). */
+  get interval(): unknown {
+    return this.playback.interval
+  }
+
+  get playing(): boolean {
+    return this.playback.playing
+  }
+
+  /** The card's lines: who or what, where it is now and how long it has stood there (from the row). */
+  get card(): { label: string; value: string }[] | null {
+    if (!this.gps || !rowMatches(this.currentTab, this.gps)) return null
+    const name = mapCardName(this.currentTab, this.gps)
+    return name ? [name, ...lastLines(this.gps.gpsLastInfo)] : null
+  }
+
+  onLoad(): void {
+    let taken = false
+    this.ctx.page.on(GPS_DATA_EVENT, (payload) => {
+      // the first row handed over counts, no later one
+      if (taken || !isGpsData(payload)) return
+      taken = true
+      this.currentTab = payload.currentTab
+      this.gps = payload.data
+      void this.loadData()
+    })
+    try {
+      const info = this.ctx.platform.device.info()
+      this.windowHeight = info.windowHeight
+      this.windowWidth = info.windowWidth
+    } catch {
+      // the map then takes the size its view gives it
+    }
+  }
+
+  onUnload(): void {
+    this.playback.stop()
+    this.mover = null
+  }
+
+  /** The view's map, to move the head marker with. */
+  setMover(mover: MoveMarker | null): void {
+    this.mover = mover ? markRaw(mover) : null
+  }
+
+  async loadData(): Promise<void> {
+    const row = this.gps
+    if (!row) return
+    const ticket = ++this.ticket
+    const ui = this.ctx.platform.ui
+    ui.showLoading()
+    let res: ApiResult<TrackAnswer> | undefined
+    try {
+      res = (await trSearchGps(trackQuery(this.currentTab, row, this.trackDate))) as ApiResult<TrackAnswer>
+    } catch {
+      // the request layer has shown its toast; the drawing stays
+      if (ticket === this.ticket) ui.hideLoading()
+      return
+    }
+    // an answer for a day no longer picked changes nothing
+    if (ticket !== this.ticket) return
+    ui.hideLoading()
+    if (!res || res.errorCode !== 0) {
+      this.ctx.platform.ui.toast(String(res?.message ?? ''), { icon: 'none' })
+      return
+    }
+    this.loadMarkers(res.data)
+  }
+
+  /** Draws the answer; a day without track clears the previous day's drawing. */
+  loadMarkers(answer: TrackAnswer | null | undefined): void {
+    const drawing = buildTrack(answer)
+    if (drawing.center) {
+      this.latitude = drawing.center.latitude
+      this.longitude = drawing.center.longitude
+    } else {
+      this.ctx.platform.ui.toast(NO_TRACK, { icon: 'none' })
+    }
+    this.polyline = drawing.polyline
+    this.markers = drawing.markers
+  }
+
+  get center(): LatLng {
+    return { latitude: this.latitude, longitude: this.longitude }
+  }
+
+  /** 播放轨迹: the head marker travels from the start along the positions. */
+  move(): void {
+    if (this.markers.length === 0) {
+      this.ctx.platform.ui.toast(NO_TRACK, { icon: 'none' })
+      return
+    }
+    const mover = this.mover
+    this.playback.start(this.markers, (id, to, ms) => {
+      if (mover) mover(id, to, ms)
+      else log.warn('no map to move the head on')
+    })
+  }
+
+  /** 停止播放: the head stays where the playback left it. */
+  stop(): void {
+    this.playback.stop()
+  }
+
+  bindOpenDate(): void {
+    this.pickingDate = true
+  }
+
+  /** Another day: a running playback stops first, then that day's track loads. */
+  bindDateChange(day: string | Date): void {
+    this.playback.stop()
+    this.pickingDate = false
+    const text = typeof day === 'string' ? day : formatDate(day)
+    if (!text) return
+    this.trackDate = text < this.startDate ? this.startDate : text > this.endDate ? this.endDate : text
+    void this.loadData()
+  }
+}
