@@ -17,3 +17,11 @@ export function toPickerItems(data: unknown): PickerItem[] {
       value: e.id as string | number,
     }))
 }
+
+/** What the track search makes of listAllCar's records: "name/plate" and the id. */
+export function toCarItems(data: unknown): PickerItem[] {
+  if (!Array.isArray(data)) return []
+  return data
+    .filter((c) => !!c && typeof c === 'object')
+    .map((c: Record<string, unknown>) => ({ name: String(c.name ?? '') + '/' + String(c.no ?? ''), value: c.id as string | number }))
+}

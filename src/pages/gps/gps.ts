@@ -3,13 +3,13 @@
 // the last 30 can be picked, and the track played back. The track search hands the row over on
 // the page channel (`gspData`) once this screen is open.
 import { markRaw } from 'vue'
-import type { ScreenContext, ScreenModel } from '../../app/context'
+import type { ScreenContext, ScreenModel } from '../../platform/context'
 import { trSearchGps } from '../../common/api'
-import { mapCenter } from '../../common/config'
+import { mapCenter } from '../../base/config'
 import { formatDate } from '../../common/dates'
 import { createLogger } from '../../common/log'
 import type { ApiResult } from '../../common/request'
-import type { LatLng, MapMarker, MapPolyline } from '../../components/map/types'
+import type { LatLng, MapMarker, MapPolyline } from '../../platform/map/types'
 import { mapCardName, lastLines } from './cards'
 import { Playback, type MoveMarker } from './playback'
 import { TRACK_COLOR, buildTrack, rowMatches, trackDays, trackQuery, type GpsRow, type GpsTab, type TrackAnswer } from './track'

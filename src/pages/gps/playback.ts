@@ -1,7 +1,7 @@
 // Playing a drawn track back: the head marker jumps to the start, then travels from marker to
 // marker, one every 500 ms, and the playback ends by itself at the last position. One timer at
 // most: starting while one runs does nothing, and every way out cancels the timer first.
-import type { LatLng, MapMarker } from '../../components/map/types'
+import type { LatLng, MapMarker } from '../../platform/map/types'
 import { HEAD_ID } from './track'
 
 export const PLAYBACK_STEP_MS = 500

@@ -3,7 +3,7 @@
 // dot at every later position and the head marker with the person's or vehicle's picture).
 import dayjs from 'dayjs'
 import { DATE_FORMAT } from '../../common/dates'
-import type { LatLng, MapMarker, MapPolyline } from '../../components/map/types'
+import type { LatLng, MapMarker, MapPolyline } from '../../platform/map/types'
 
 /** 0: a person's row (persons tab), 1: a vehicle's row (vehicles tab). */
 export type GpsTab = 0 | 1
