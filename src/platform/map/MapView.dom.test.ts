@@ -78,6 +78,16 @@ describe('map view', { timeout: 15_000 }, () => {
     w.unmount()
   })
 
+  it('keepInView pans the map to a place outside its view', async () => {
+    const w = mount(MapView, { attachTo: document.body, props: { center: { latitude: 30.5, longitude: 117 }, height: '400px' } })
+    await ready(w)
+    const vm = w.vm as unknown as { center(): { latitude: number; longitude: number }; keepInView(p: { latitude: number; longitude: number }, m?: object): void }
+    const near = (p: { latitude: number; longitude: number }) => [p.latitude.toFixed(3), p.longitude.toFixed(3)]
+    vm.keepInView({ latitude: 30.6, longitude: 117.1 }, { top: 0, bottom: 0 })
+    await vi.waitFor(() => expect(near(vm.center())).toEqual(['30.600', '117.100']), { timeout: 5000, interval: 20 })
+    w.unmount()
+  })
+
   it('a marker given a new place while it moves ends there, not where the move was going', async () => {
     const w = mount(MapView, { attachTo: document.body, props: { markers: [marker('车', { zIndex: 5 })] } })
     await ready(w)

@@ -114,6 +114,23 @@ export class LeafletMap {
     return { latitude: c.lat, longitude: c.lng }
   }
 
+  /**
+   * Pans the map, when the place lies outside its view less the given margins (px), so that the
+   * place comes back into the middle of what stays visible between them.
+   */
+  keepInView(p: LatLng, margin: { top?: number; bottom?: number; side?: number } = {}): void {
+    const size = this.map.getSize()
+    const top = margin.top ?? 0
+    const bottom = margin.bottom ?? 0
+    const side = margin.side ?? 0
+    const at = this.map.latLngToContainerPoint(ll(p))
+    if (at.x >= side && at.x <= size.x - side && at.y >= top && at.y <= size.y - bottom) return
+    // the point that should stand where the visible middle is
+    const middle = L.point(size.x / 2, top + (size.y - top - bottom) / 2)
+    const shift = at.subtract(middle)
+    this.map.panBy(shift, { animate: true, duration: 0.3 })
+  }
+
   setCenter(p: LatLng, zoom?: number, animate = false): void {
     this.map.setView(ll(p), zoom ?? this.map.getZoom(), { animate })
   }
