@@ -36,7 +36,7 @@ export class GpsSearch extends PagedList<GpsRow> {
   cars: PickerItem[] = []
 
   constructor(ctx: ScreenContext) {
-    super(ctx, { load: (params) => this.fetch(params), codes: GPS_CODES, columns: COLUMNS })
+    super(ctx, { load: (params) => api.listEmployee(params) as Promise<ApiResult<PageResult<GpsRow>>>, codes: GPS_CODES, columns: COLUMNS })
   }
 
   /** The rows loaded so far, of either kind. */
@@ -44,9 +44,10 @@ export class GpsSearch extends PagedList<GpsRow> {
     return this.records
   }
 
-  private fetch(params: Record<string, unknown>): Promise<ApiResult<PageResult<GpsRow>>> {
-    const call = this.currentTab === 1 ? api.listCar : api.listEmployee
-    return call(params) as Promise<ApiResult<PageResult<GpsRow>>>
+  /** Vehicles on the vehicles tab, persons otherwise. */
+  protected override fetchPage(params: Record<string, unknown>): Promise<ApiResult<PageResult<GpsRow>>> {
+    if (this.currentTab === 1) return api.listCar(params) as Promise<ApiResult<PageResult<GpsRow>>>
+    return super.fetchPage(params)
   }
 
   /** Page 1, the unit dictionary and both pickers' options, none waiting for another. */
@@ -77,8 +78,7 @@ export class GpsSearch extends PagedList<GpsRow> {
     delete this.queryParams.userId
     delete this.queryParams.carId
     this.queryParamLabels.onlineText = CHOICE_NAME
-    this.pageNum = 1
-    void this.loadData()
+    this.refresh()
   }
 
   /** The choice column opens the picker of the tab instead of a panel. */

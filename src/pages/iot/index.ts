@@ -20,8 +20,9 @@ export class DeviceList extends PagedList<Device> {
         { name: '单位', field: 'deptId', options: 'depts', labelKey: 'deptText' },
         { name: '在线状态', field: 'online', options: ONLINE_OPTIONS, labelKey: 'onlineText' },
       ],
+      // always sent; 重置 leaves it, since no column owns it
+      initial: { deviceType: DEVICE_TABS[0].key },
     })
-    this.queryParams.deviceType = DEVICE_TABS[0].key
   }
 
   get devices(): Device[] | undefined {
@@ -34,7 +35,6 @@ export class DeviceList extends PagedList<Device> {
     if (!tab) return
     this.currentTab = index
     this.queryParams.deviceType = tab.key
-    this.pageNum = 1
-    void this.loadData()
+    this.refresh()
   }
 }

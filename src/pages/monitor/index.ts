@@ -22,10 +22,9 @@ export class AlarmList extends PagedList<Alarm> {
         { name: '类型', field: 'alarmType', options: ALARM_TYPES, labelKey: 'alarmTypeText' },
         { name: '状态', field: 'status', options: ALARM_STATUS, labelKey: 'statusText' },
       ],
+      // open alarms first: the status filter starts on 未恢复
+      initial: { status: '1' },
     })
-    // open alarms first: the status filter starts on 未恢复
-    this.queryParams.status = '1'
-    this.queryParamLabels.statusText = '未恢复'
   }
 
   get alarms(): Alarm[] | undefined {

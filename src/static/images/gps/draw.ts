@@ -1,17 +1,10 @@
-// Draws the track map's pictures as SVG and renders them to PNG at three times their size on
-// screen: the start marker, the small position dot, the vehicle and the four kinds of staff
-// (sanitation, inspection, maintenance, greening) for the head marker, and the date bar's arrow.
-// Run with: npx tsx scripts/make-track-icons.ts   (writes into src/static/images/)
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import sharp from 'sharp'
+// Draws the track map's pictures as SVG and renders them to PNG: the start marker, the small
+// position dot, the vehicle and the four kinds of staff (sanitation, inspection, maintenance,
+// greening) for the head marker.
+// Run with: npx tsx src/static/images/gps/draw.ts   (writes into the folder above)
+import { renderPictures, svg, type Picture } from '../render'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static', 'images')
 const FONT = 'WenQuanYi Micro Hei, Noto Sans CJK SC, sans-serif'
-const SCALE = 3
-
-const svg = (w: number, h: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 // The start: a green tag reading 起点 above a ringed dot; the dot is the picture's centre,
 // which sits on the first position.
@@ -57,24 +50,15 @@ const person = (color: string, mark: string) =>
      <text x="31.5" y="12.4" font-family="${FONT}" font-size="9.5" font-weight="bold" fill="#fff" text-anchor="middle">${mark}</text>`,
   )
 
-// The date bar's arrow.
-const down = svg(16, 16, `<path d="M3.5 6l4.5 4.5L12.5 6" fill="none" stroke="#333" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`)
-
-const pictures: Record<string, { svg: string; width: number; height: number }> = {
-  'start.png': { svg: start, width: 90, height: 66 },
-  'dot.png': { svg: dot, width: 12, height: 12 },
-  'car.png': { svg: car, width: 45, height: 45 },
-  'hw.png': { svg: person('#C2570C', '环'), width: 41, height: 70 },
-  'xc.png': { svg: person('#1D6FE0', '巡'), width: 41, height: 70 },
-  'yh.png': { svg: person('#7C3AED', '养'), width: 41, height: 70 },
-  'lh.png': { svg: person('#15803D', '绿'), width: 41, height: 70 },
-  'down.png': { svg: down, width: 16, height: 16 },
+// written at three times their size on screen
+const pictures: Record<string, Picture> = {
+  'start.png': { svg: start, width: 270, height: 198 },
+  'dot.png': { svg: dot, width: 36, height: 36 },
+  'car.png': { svg: car, width: 135, height: 135 },
+  'hw.png': { svg: person('#C2570C', '环'), width: 123, height: 210 },
+  'xc.png': { svg: person('#1D6FE0', '巡'), width: 123, height: 210 },
+  'yh.png': { svg: person('#7C3AED', '养'), width: 123, height: 210 },
+  'lh.png': { svg: person('#15803D', '绿'), width: 123, height: 210 },
 }
 
-for (const [name, p] of Object.entries(pictures)) {
-  await sharp(Buffer.from(p.svg), { density: 72 * SCALE })
-    .resize(p.width * SCALE, p.height * SCALE)
-    .png()
-    .toFile(join(root, name))
-  console.log('wrote', name)
-}
+await renderPictures(pictures)
