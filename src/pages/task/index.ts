@@ -1,0 +1,45 @@
+// The task list: ten at a time, filtered by unit, priority and status, searched by number or name,
+// with "发布任务" under the rows for accounts that may publish. It reloads page 1 on refreshTData,
+// which publishing and handling send.
+import type { ScreenContext } from '../../app/context'
+import type { RouteArgs } from '../../platform/nav-types'
+import * as api from '../../common/api'
+import { checkAuthority } from '../../common/authority'
+import { PagedList } from '../../common/list-kit'
+import type { ApiResult, PageResult } from '../../common/request'
+import { ADD_CODE, LIST_CODES, PRIORITY_FILTER, RELOAD_EVENT, STATUS_FILTER, TASK_ROUTES, type Task } from './task'
+
+export class TaskList extends PagedList<Task> {
+  isAuthAdd?: boolean
+
+  constructor(ctx: ScreenContext) {
+    super(ctx, {
+      load: (params) => api.listTask(params) as Promise<ApiResult<PageResult<Task>>>,
+      codes: LIST_CODES,
+      columns: [
+        { name: '单位', field: 'deptId', options: 'depts' },
+        { name: '优先级', field: 'priority', options: PRIORITY_FILTER },
+        { name: '状态', field: 'status', options: STATUS_FILTER },
+      ],
+      // priority first, then status
+      presets: { priority: 'priority', status: 'status' },
+      reloadEvent: RELOAD_EVENT,
+      detail: { route: TASK_ROUTES.view, event: 'task' },
+    })
+  }
+
+  /** The rows loaded so far; unset until the first page arrives. */
+  get tasks(): Task[] | undefined {
+    return this.records
+  }
+
+  override onLoad(args: RouteArgs = {}): void {
+    this.isAuthAdd = checkAuthority(ADD_CODE)
+    super.onLoad(args)
+  }
+
+  /** "发布任务": the list reloads on the refreshTData publishing sends. */
+  toAdd(): void {
+    this.ctx.nav.open(TASK_ROUTES.add).catch(() => undefined)
+  }
+}

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestContext, type TestContext } from '../../platform/fake'
+import { saveAuthority } from '../../common/authority'
+import { TaskList } from './index'
+import { TaskAdd } from './add'
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+}
+
+const LIST = '/task/task/list'
+const DICT = '/sys/dict/listItemByKey/question.dept'
+const DEPTS = [
+  { value: '100013', label: '绿化管理所' },
+  { value: '100018', label: '市政养护所' },
+]
+
+let t: TestContext
+
+function context(route: string, codes: string[], args: Record<string, string> = {}): void {
+  t = createTestContext({ route, args })
+  t.fake.storage.set('token', 'tok')
+  t.fake.storage.set('token_expireTime', Date.now() + 3600_000)
+  saveAuthority(codes)
+}
+
+const page = (records: unknown[], total = records.length, current = 1) => ({ current, records, total })
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('task list', () => {
+  it.each<[Record<string, string>, Record<string, string>, string[]]>([
+    [{ status: '1' }, { status: '1' }, ['单位', '优先级', '待确认']],
+    [{ priority: '2', status: '9' }, { priority: '2', status: '9' }, ['单位', '紧急', '已关闭']],
+    [{ status: '7' }, { status: '7' }, ['单位', '优先级', '状态']],
+    [{ status: '', priority: '' }, {}, ['单位', '优先级', '状态']],
+  ])('opened with %j sends %j and reads %j', async (args, sent, labels) => {
+    context('/pages/task/index', ['task:task:listMyDept'], args)
+    t.fake.http.ok('GET', LIST, page([])).ok('GET', DICT, DEPTS)
+    const m = new TaskList(t.ctx)
+    m.onLoad(t.page.args)
+    await flush()
+    expect(t.fake.http.to(LIST)[0].query).toEqual({ ...sent, pageNum: '1', pageSize: '10' })
+    expect([0, 1, 2].map((i) => m.columnLabel(i))).toEqual(labels)
+    expect(m.hasValue(2)).toBe(!!sent.status)
+  })
+
+  it.each([
+    [['task:task:list', 'task:task:add'], true],
+    [['task:task:listMyDept'], false],
+  ])('with %j offers 发布任务: %s', async (codes, offered) => {
+    context('/pages/task/index', codes)
+    t.fake.http.ok('GET', LIST, page([])).ok('GET', DICT, DEPTS)
+    const m = new TaskList(t.ctx)
+    m.onLoad()
+    await flush()
+    expect(m.isAuthAdd).toBe(offered)
+  })
+
+  it('reloads page 1 with its filters and keyword on refreshTData until it closes', async () => {
+    context('/pages/task/index', ['task:task:list', 'task:task:add'])
+    t.fake.http.ok('GET', LIST, page([{ id: 1 }], 25)).ok('GET', DICT, DEPTS)
+    const m = new TaskList(t.ctx)
+    m.onLoad()
+    await flush()
+    m.btnDropChange(0)
+    m.btnSelected(1)
+    m.btnSearch()
+    m.bindSearch('T2026')
+    await flush()
+    m.pullUpLoad()
+    await flush()
+    m.toAdd()
+    expect(t.nav.lastOpened().route).toBe('/pages/task/add')
+    t.fake.events.emit('refreshTData', {})
+    await flush()
+    expect(t.fake.http.to(LIST).at(-1)?.query).toEqual({ deptId: '100018', keyword: 'T2026', pageNum: '1', pageSize: '10' })
+    const count = t.fake.http.to(LIST).length
+    m.onUnload()
+    t.fake.events.emit('refreshTData', {})
+    await flush()
+    expect(t.fake.http.to(LIST)).toHaveLength(count)
+  })
+
+  it('hands a row to the detail under task', async () => {
+    context('/pages/task/index', ['task:task:list'])
+    t.fake.http.ok('GET', LIST, page([{ id: 4, no: 'T1' }])).ok('GET', DICT, DEPTS)
+    const m = new TaskList(t.ctx)
+    m.onLoad()
+    await flush()
+    m.bindView(m.tasks![0])
+    await flush()
+    expect(t.nav.lastOpened().route).toBe('/pages/task/view')
+    expect(t.nav.lastOpened().channel.payloadOf('task')).toEqual({ id: 4, no: 'T1' })
+  })
+})
+
+const ADD = '/task/task/add'
+const reloads = () => t.fake.events.emitted.filter((e) => e.name === 'refreshTData').map((e) => e.payload)
+
+describe('publishing a task', () => {
+  async function openAdd(): Promise<TaskAdd> {
+    context('/pages/task/add', ['task:task:add'])
+    t.fake.http.ok('GET', DICT, DEPTS)
+    const m = new TaskAdd(t.ctx)
+    m.onLoad()
+    await flush()
+    return m
+  }
+
+  it('stops at the name, then at the deadline; sends NORMAL and no deptId when left as they were', async () => {
+    const m = await openAdd()
+    await m.bindSubmit()
+    expect(t.fake.ui.lastToast()?.text).toBe('请输入任务名称')
+    m.formData.subject = '清理青石路积水'
+    await m.bindSubmit()
+    expect(t.fake.ui.lastToast()?.text).toBe('请选择要求完成时间')
+    m.bindTime('2026-05-01 08:30')
+    expect(m.formData.requireTime).toBe('2026-05-01 08:30')
+    t.fake.http.ok('POST', ADD)
+    await m.bindSubmit()
+    expect(t.fake.http.to(ADD)[0].form).toEqual({
+      subject: '清理青石路积水',
+      priority: 'NORMAL',
+      requireTime: '2026-05-01 08:30:00',
+      remark: '',
+      imgs: '[]',
+    })
+  })
+
+  it('sends the unit and priority picked; after the toast tells the list to reload and closes', async () => {
+    const m = await openAdd()
+    m.formData.subject = '修补井盖'
+    m.bindPriority('HIGH')
+    m.bindDept(1)
+    m.bindTime('2026-05-01 08:30')
+    expect([m.dept.label, m.deptIndex]).toEqual(['市政养护所', 1])
+    t.fake.http.ok('POST', ADD)
+    await m.bindSubmit()
+    expect(t.fake.http.to(ADD)[0].form).toMatchObject({ priority: 'HIGH', deptId: '100018' })
+    expect(t.fake.ui.lastToast()).toMatchObject({ text: '提交成功', icon: 'success' })
+    expect(reloads()).toHaveLength(0)
+    vi.advanceTimersByTime(1500)
+    expect(reloads()).toEqual([{}])
+    expect(t.nav.closed).toEqual([1])
+  })
+
+  it('keeps the form on a refusal, and leaves the unit empty when the units do not load', async () => {
+    context('/pages/task/add', ['task:task:add'])
+    t.fake.http.ok('GET', DICT, null, 1, '字典不存在')
+    const m = new TaskAdd(t.ctx)
+    m.onLoad()
+    await flush()
+    expect(m.depts).toEqual([])
+    m.bindDept(0)
+    m.formData.subject = '修补井盖'
+    m.bindTime('2026-05-01 08:30')
+    t.fake.http.ok('POST', ADD, null, 1, '完成时间应晚于当前时间')
+    await m.bindSubmit()
+    expect(t.fake.ui.lastAlert()).toEqual({ message: '完成时间应晚于当前时间', title: '提示' })
+    expect(t.fake.http.to(ADD)[0].form).not.toHaveProperty('deptId')
+    expect(m.formData.subject).toBe('修补井盖')
+    vi.advanceTimersByTime(2000)
+    expect([t.nav.closed, reloads()]).toEqual([[], []])
+  })
+})

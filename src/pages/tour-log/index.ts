@@ -1,0 +1,27 @@
+// My inspection logs: a plain list, ten at a time, newest first, each row opening its detail.
+// It starts empty (so the empty state shows until the first page is in) and never reloads by itself.
+import type { ScreenContext } from '../../app/context'
+import * as api from '../../common/api'
+import { PagedList } from '../../common/list-kit'
+import type { ApiResult, PageResult } from '../../common/request'
+import { decorateLog, type TourLog } from './log'
+
+export const LOG_LIST_CODE = 'tour:my:list'
+
+export class TourLogList extends PagedList<TourLog> {
+  constructor(ctx: ScreenContext) {
+    super(ctx, {
+      load: (params) => api.tourMyLog(params) as Promise<ApiResult<PageResult<TourLog>>>,
+      codes: [LOG_LIST_CODE],
+      decorate: decorateLog,
+      detail: { route: '/pages/tour-log/view', event: 'log' },
+      startEmpty: true,
+      scrollOnFirstPage: false,
+    })
+  }
+
+  /** The rows loaded so far. */
+  get logs(): TourLog[] | undefined {
+    return this.records
+  }
+}

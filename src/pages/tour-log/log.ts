@@ -1,0 +1,74 @@
+// The inspection log record as the service sends it, and what the list and the detail add to it:
+// the row's thumbnail, each photo's thumbnail, the place line and the one marker of the place.
+import { getQThumbUrl, getThumbUrl } from '../../common/filters'
+import type { MapMarker } from '../../components/map/types'
+
+export interface LogPhoto {
+  url: string
+  thumbUrl?: string
+  [field: string]: unknown
+}
+
+export interface TourLog {
+  id?: string | number
+  no?: string
+  createTime?: string
+  locationName?: string
+  locationAddress?: string
+  locationLatitude?: number | string
+  locationLongitude?: number | string
+  remark?: string
+  suggest?: string
+  imgs?: LogPhoto[] | null
+  thumbUrl?: string
+  [field: string]: unknown
+}
+
+/** The thumbnail of a log without photos. */
+export const NO_IMAGE = '/static/images/noimg.png'
+/** The marker of the place on the detail's map. */
+export const PLACE_MARKER = '/static/images/map/local-i.png'
+
+function photosOf(imgs: unknown): LogPhoto[] {
+  if (!Array.isArray(imgs)) return []
+  return imgs.filter((p): p is LogPhoto => !!p && typeof p === 'object' && typeof (p as LogPhoto).url === 'string' && (p as LogPhoto).url !== '')
+}
+
+/** A list row as it arrives: `thumbUrl` from the first photo, or the no-photo picture. */
+export function decorateLog<T extends TourLog>(row: T): T {
+  const first = photosOf(row.imgs)[0]
+  row.thumbUrl = first ? getQThumbUrl(first.url) : NO_IMAGE
+  return row
+}
+
+/** The record the detail shows: each photo with its thumbnail (none when it has none). */
+export function withPhotoThumbs<T extends TourLog>(record: T): T {
+  return { ...record, imgs: photosOf(record.imgs).map((p) => ({ ...p, thumbUrl: getThumbUrl(p.url) })) }
+}
+
+/** "提交地点": the name, then the address in full-width parentheses. */
+export function placeLine(log: Pick<TourLog, 'locationName' | 'locationAddress'>): string {
+  return (log.locationName ?? '') + '（' + (log.locationAddress ?? '') + '）'
+}
+
+function coord(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The map's centre: the log's coordinates (0 when unreadable, which the map takes as the city centre). */
+export function placeOf(log: TourLog): { latitude: number; longitude: number } {
+  return { latitude: coord(log.locationLatitude), longitude: coord(log.locationLongitude) }
+}
+
+/** The one marker of the place, with a bubble that always shows its name. */
+export function placeMarker(log: TourLog): MapMarker {
+  return {
+    id: 1,
+    ...placeOf(log),
+    iconPath: PLACE_MARKER,
+    width: 32,
+    height: 32,
+    callout: { content: String(log.locationName ?? ''), display: 'ALWAYS' },
+  }
+}

@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestContext, type TestContext } from '../../platform/fake'
+import { saveAuthority } from '../../common/authority'
+import { setLocationPicker } from '../../platform/location'
+import { FakeLocationPicker } from '../../platform/location/fake'
+import { TourLogList } from './index'
+import { TourLogAdd } from './add'
+import { NO_IMAGE } from './log'
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+}
+
+const LIST = '/tour/my/log/list'
+
+let t: TestContext
+
+function context(route: string, codes: string[], args: Record<string, string> = {}): void {
+  t = createTestContext({ route, args })
+  t.fake.storage.set('token', 'tok')
+  t.fake.storage.set('token_expireTime', Date.now() + 3600_000)
+  saveAuthority(codes)
+}
+
+const page = (records: unknown[], total = records.length, current = 1) => ({ current, records, total })
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  setLocationPicker(null)
+})
+
+describe('log list', () => {
+  it('shows the empty state until page 1 arrives, asks only for the page, and hands a row to its detail', async () => {
+    context('/pages/tour-log/index', ['tour:my:list'])
+    const held = t.fake.http.defer('GET', LIST)
+    const m = new TourLogList(t.ctx)
+    m.onLoad()
+    expect(m.logs).toEqual([])
+    held.release({ json: { errorCode: 0, message: '', data: page([{ id: 1, no: 'XC1', imgs: [{ url: 'http://h/f/a.jpg' }] }, { id: 2, imgs: [] }, { id: 3 }]) } })
+    await flush()
+    expect(t.fake.http.to(LIST)[0].query).toEqual({ pageNum: '1', pageSize: '10' })
+    expect(m.logs?.map((l) => l.thumbUrl)).toEqual(['http://h/f/a.jpg?imageView2/1/w/200/h/150', NO_IMAGE, NO_IMAGE])
+    m.bindView(m.logs![0])
+    await flush()
+    const opened = t.nav.lastOpened()
+    expect(opened.route).toBe('/pages/tour-log/view')
+    expect(opened.channel.payloadOf('log')).toMatchObject({ id: 1, no: 'XC1' })
+  })
+
+  it('with no log at all it holds nodata (no footer) and reloads on no app-wide event', async () => {
+    context('/pages/tour-log/index', ['tour:my:list'])
+    t.fake.http.ok('GET', LIST, page([], 0))
+    const m = new TourLogList(t.ctx)
+    m.onLoad()
+    await flush()
+    expect([m.logs, m.nodata]).toEqual([[], true])
+    t.fake.events.emit('refreshTData', {})
+    t.fake.events.emit('refreshQData', {})
+    await flush()
+    expect(t.fake.http.to(LIST)).toHaveLength(1)
+  })
+
+  it('loads nothing without tour:my:list', async () => {
+    context('/pages/tour-log/index', ['tour:my:add'])
+    const m = new TourLogList(t.ctx)
+    m.onLoad()
+    await flush()
+    expect(m.isAuth).toBe(false)
+    expect(t.fake.http.requests).toHaveLength(0)
+  })
+})
+
+const ADD = '/tour/my/log/add'
+const PLACE = { name: '青石路口', address: '青石岭大道1号', latitude: 30.1, longitude: 117.2 }
+
+describe('writing a log', () => {
+  function openAdd(): TourLogAdd {
+    context('/pages/tour-log/add', ['tour:my:add'])
+    const m = new TourLogAdd(t.ctx)
+    m.onLoad()
+    return m
+  }
+
+  it('stops at the place, then at the notes; then sends every field, an empty suggestion and imgs "[]"', async () => {
+    const picker = new FakeLocationPicker()
+    setLocationPicker(picker)
+    const m = openAdd()
+    expect(m.uploadHeader).toEqual({ Authorization: 'Bearer tok' })
+    await m.bindSubmit()
+    expect(t.fake.ui.lastToast()?.text).toBe('请选择巡查地点')
+    picker.queue(PLACE)
+    await m.bindLocation()
+    await m.bindSubmit()
+    expect(t.fake.ui.lastToast()?.text).toBe('请输入巡查说明')
+    expect(t.fake.http.to(ADD)).toHaveLength(0)
+    m.formData.remark = '井盖松动'
+    t.fake.http.ok('POST', ADD)
+    await m.bindSubmit()
+    expect(t.fake.http.to(ADD)[0].form).toEqual({
+      locationName: '青石路口',
+      locationAddress: '青石岭大道1号',
+      locationLatitude: '30.1',
+      locationLongitude: '117.2',
+      remark: '井盖松动',
+      suggest: '',
+      imgs: '[]',
+    })
+    expect(t.fake.ui.lastToast()).toMatchObject({ text: '提交成功', icon: 'success' })
+    vi.advanceTimersByTime(1499)
+    expect(t.nav.closed).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(t.nav.closed).toEqual([1])
+  })
+
+  it('reopens the picker on the place chosen, keeps it on a cancel, and keeps the form on a refusal', async () => {
+    const picker = new FakeLocationPicker().queue(PLACE, null)
+    setLocationPicker(picker)
+    const m = openAdd()
+    await m.bindLocation()
+    await m.bindLocation()
+    expect(picker.calls).toEqual([undefined, PLACE])
+    expect(m.local).toEqual(PLACE)
+    m.formData.remark = '护栏松动'
+    m.formData.suggest = '尽快更换'
+    t.fake.http.ok('POST', ADD, null, 1, '巡查地点超出辖区')
+    await m.bindSubmit()
+    expect(t.fake.ui.lastAlert()).toEqual({ message: '巡查地点超出辖区', title: '提示' })
+    expect(m.formData).toMatchObject({ locationName: '青石路口', remark: '护栏松动', suggest: '尽快更换' })
+    vi.advanceTimersByTime(2000)
+    expect(t.nav.closed).toEqual([])
+  })
+
+  it('sends nothing while a photo is still uploading', async () => {
+    setLocationPicker(new FakeLocationPicker().queue(PLACE))
+    const m = openAdd()
+    await m.bindLocation()
+    m.formData.remark = 'x'
+    m.completeFile({ status: 0, imgArr: [] })
+    await m.bindSubmit()
+    expect(t.fake.ui.lastToast()).toMatchObject({ text: '正在上传图片，请稍等', icon: 'none' })
+    expect(t.fake.http.to(ADD)).toHaveLength(0)
+  })
+})
