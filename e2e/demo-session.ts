@@ -1,6 +1,10 @@
 // The flows of one file against the stand-in service: a browser and the service started before
 // them and stopped after, and logging in as one of its demo accounts.
 import { afterAll, beforeAll, expect } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import sharp from 'sharp'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { go, launchBrowser, screen, serviceEnv, shot, startService, waitTop, type Service } from './harness'
 
@@ -61,6 +65,42 @@ export async function snap(page: Page, name: string): Promise<void> {
   await shot(page, name)
 }
 
+/** Taps the row of `text` in column `column` of the open picker. */
+export async function pickColumnItem(page: Page, column: number, text: string): Promise<void> {
+  const popup = page.locator('.van-popup:visible')
+  await popup.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: text }).first().click()
+  await page.waitForTimeout(400)
+}
+
+/** Confirms the open picker. */
+export async function confirmPicker(page: Page): Promise<void> {
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await page.waitForTimeout(400)
+}
+
+/** Confirms the open date-time picker on the date and time it proposes. */
+export async function pickDeadline(page: Page): Promise<void> {
+  // the date tab leads on to the time tab, whose button confirms both
+  const popup = page.locator('.van-popup:visible')
+  await popup.locator('.van-picker__confirm', { hasText: '下一步' }).click()
+  await page.waitForTimeout(300)
+  await popup.locator('.van-picker__confirm').click()
+  await page.waitForTimeout(300)
+}
+
+/** Adds each of `files` through the photo control inside `form`, and waits until all are uploaded. */
+export async function addPhotos(page: Page, form: Locator, files: readonly string[]): Promise<void> {
+  const before = await form.locator('.image-upload__photo').count()
+  for (const file of files) {
+    const chooser = page.waitForEvent('filechooser')
+    await form.locator('[data-role="add"]').click()
+    await (await chooser).setFiles(file)
+    await page.waitForTimeout(300)
+  }
+  await expect.poll(() => form.locator('.image-upload__photo').count()).toBe(before + files.length)
+  await expect.poll(() => form.locator('[data-role="uploading"]').count(), { timeout: 15_000 }).toBe(0)
+}
+
 /** Logs in on the open login screen `form` with a mobile number and password, agreement ticked. */
 export async function submitPasswordLogin(form: Locator, mobile: string, password: string): Promise<void> {
   await form.getByText('账号密码登录').click()
@@ -77,4 +117,22 @@ export async function loginByPassword(page: Page, mobile: string, password: stri
   await submitPasswordLogin(await go(page, '/pages/login/login'), mobile, password)
   await waitTop(page, '/pages/index/index')
   return screen(page, '/pages/index/index')
+}
+
+/** Plain-coloured JPEG photos made before a file's flows (and removed after), one per [name, colour]. */
+export function testPhotos(specs: readonly (readonly [string, string])[]): readonly string[] {
+  const files: string[] = []
+  let dir = ''
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'qsl-photos-'))
+    for (const [name, color] of specs) {
+      const file = join(dir, name)
+      await sharp({ create: { width: 640, height: 480, channels: 3, background: color } }).jpeg().toFile(file)
+      files.push(file)
+    }
+  })
+  afterAll(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true })
+  })
+  return files
 }

@@ -3,37 +3,18 @@
 // handled by an employee the handler picks, completed, sent back once, handled and completed
 // again, passed), each step's list showing it under the right selection and the detail's
 // timeline growing; and a question closed.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import sharp from 'sharp'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { newPhonePage, screen, waitTop } from './harness'
-import { demoSession, snap } from './demo-session'
+import { addPhotos, confirmPicker, demoSession, pickColumnItem, pickDeadline, snap, testPhotos } from './demo-session'
 
 const ADMIN = '13800000001'
 const INSPECTOR = '13800000002'
 const HANDLER = '13800000003'
 
 const demo = demoSession()
-let photoDir: string
-let photos: string[]
-
-beforeAll(async () => {
-  // two photos to report with: a near and a far view
-  photoDir = mkdtempSync(join(tmpdir(), 'qsl-photos-'))
-  photos = []
-  for (const [name, color] of [['near.jpg', '#8a6d3b'], ['far.jpg', '#3b6d8a']] as const) {
-    const file = join(photoDir, name)
-    await sharp({ create: { width: 640, height: 480, channels: 3, background: color } }).jpeg().toFile(file)
-    photos.push(file)
-  }
-})
-
-afterAll(async () => {
-  if (photoDir) rmSync(photoDir, { recursive: true, force: true })
-})
+// two photos to report with: a near and a far view
+const photos = testPhotos([['near.jpg', '#8a6d3b'], ['far.jpg', '#3b6d8a']])
 
 const openRoute = demo.openRoute
 const loginAs = demo.loginAs
@@ -80,26 +61,6 @@ async function submitFlow(page: Page, backTo: string): Promise<void> {
   await screen(page, '/pages/question/flow').locator('[data-role="submit"]').click()
   await page.locator('.van-toast', { hasText: '提交成功' }).waitFor({ timeout: 10_000 })
   await waitTop(page, backTo)
-}
-
-async function pickColumnItem(page: Page, column: number, text: string): Promise<void> {
-  const popup = page.locator('.van-popup:visible')
-  await popup.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: text }).first().click()
-  await page.waitForTimeout(400)
-}
-
-async function confirmPicker(page: Page): Promise<void> {
-  await page.locator('.van-popup:visible .van-picker__confirm').click()
-  await page.waitForTimeout(400)
-}
-
-async function pickDeadline(page: Page): Promise<void> {
-  // the date tab leads on to the time tab, whose button confirms both
-  const popup = page.locator('.van-popup:visible')
-  await popup.locator('.van-picker__confirm', { hasText: '下一步' }).click()
-  await page.waitForTimeout(300)
-  await popup.locator('.van-picker__confirm').click()
-  await page.waitForTimeout(300)
 }
 
 async function stepTitles(page: Page): Promise<string[]> {
@@ -161,14 +122,7 @@ describe('questions', () => {
     await expect.poll(() => add.locator('[data-role="field-time"]').textContent()).toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d/)
 
     await add.locator('[data-role="field-remark"] textarea').fill(remark)
-    for (const file of photos) {
-      const chooser = page.waitForEvent('filechooser')
-      await add.locator('[data-role="add"]').click()
-      await (await chooser).setFiles(file)
-      await page.waitForTimeout(300)
-    }
-    await expect.poll(() => add.locator('.image-upload__photo').count()).toBe(2)
-    await expect.poll(() => add.locator('[data-role="uploading"]').count(), { timeout: 15_000 }).toBe(0)
+    await addPhotos(page, add, photos)
     await snap(page, 'question-add-filled')
     await add.locator('[data-role="submit"]').click()
     await page.locator('.van-toast', { hasText: '提交成功' }).waitFor()
