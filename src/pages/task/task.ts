@@ -1,6 +1,7 @@
 // The task record and its vocabulary: the record statuses the screens test, the list's filter
 // codes (which differ from the record values), the priorities publishing sends, and the three
 // handling actions with the word each one puts into the handling screen's title.
+import type * as api from '../../common/api'
 import type { FilterOption } from '../../common/list-kit'
 
 export interface TaskPhoto {
@@ -73,3 +74,23 @@ export const TASK_ROUTES = {
 
 /** The reload the task list listens for, sent after publishing and after handling. */
 export const RELOAD_EVENT = 'refreshTData'
+
+const P = 'task:task:'
+
+export interface TaskActionDef {
+  /** The detail's button. */
+  text: string
+  code: string
+  /** The task statuses that offer it. */
+  statuses: string[] | 'any'
+  opt: api.TaskAction
+  /** The word the handling screen's title starts with. */
+  word: string
+}
+
+/** In the order the detail offers them. */
+export const TASK_ACTIONS: TaskActionDef[] = [
+  { text: '确认', code: P + 'accept', statuses: ['SUBMITTED'], opt: 'accept', word: '确认' },
+  { text: '上报完成', code: P + 'complete', statuses: ['EXECUTING'], opt: 'complete', word: '完成' },
+  { text: '关闭', code: P + 'close', statuses: 'any', opt: 'close', word: '关闭' },
+]
