@@ -2,14 +2,14 @@
 // description and up to three photos. A success is toasted; 1500 ms later the task list is told
 // to reload (refreshTData) and the screen closes.
 import { markRaw } from 'vue'
-import type { ScreenContext, ScreenModel } from '../../app/context'
+import type { ScreenContext, ScreenModel } from '../../platform/context'
 import * as api from '../../common/api'
 import { checkAuthority } from '../../common/authority'
 import { withSeconds } from '../../common/dates'
-import { FormFiles } from '../../common/form-files'
+import { FormFiles } from '../../kits/form/form-files'
 import { createLogger } from '../../common/log'
 import { RequestError } from '../../common/request'
-import { submitForm } from '../../common/submit-form'
+import { submitForm } from '../../kits/form/submit-form'
 import { checkToken, getToken } from '../../common/token'
 import type { Rule } from '../../common/validate'
 import { cleanDepts } from '../question/question'

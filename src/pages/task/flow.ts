@@ -1,11 +1,11 @@
 // Task handling: one action (confirm, report complete, close) with an explanation and up to three
 // photos, sent to flowTask. A success announces refreshTData and closes this screen and the detail.
 import { markRaw } from 'vue'
-import type { ScreenContext, ScreenModel } from '../../app/context'
+import type { ScreenContext, ScreenModel } from '../../platform/context'
 import type { RouteArgs } from '../../platform/nav-types'
 import * as api from '../../common/api'
-import { FormFiles } from '../../common/form-files'
-import { submitForm } from '../../common/submit-form'
+import { FormFiles } from '../../kits/form/form-files'
+import { submitForm } from '../../kits/form/submit-form'
 import { checkToken, getToken } from '../../common/token'
 import type { Rule } from '../../common/validate'
 import { RELOAD_EVENT, TASK_ACTIONS } from './task'

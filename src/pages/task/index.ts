@@ -1,7 +1,7 @@
 // The task list: ten at a time, filtered by unit, priority and status, searched by number or name,
 // with "发布任务" under the rows for accounts that may publish. It reloads page 1 on refreshTData,
 // which publishing and handling send.
-import type { ScreenContext } from '../../app/context'
+import type { ScreenContext } from '../../platform/context'
 import type { RouteArgs } from '../../platform/nav-types'
 import * as api from '../../common/api'
 import { checkAuthority } from '../../common/authority'

@@ -1,13 +1,13 @@
 // The task detail: the record handed over by the list, its photos, its history, and the actions
 // this account may take in the task's status (none once it is completed or closed).
 import { markRaw } from 'vue'
-import type { ScreenContext, ScreenModel } from '../../app/context'
+import type { ScreenContext, ScreenModel } from '../../platform/context'
 import * as api from '../../common/api'
 import { checkAuthority } from '../../common/authority'
 import { getThumbUrl } from '../../common/filters'
 import { createLogger } from '../../common/log'
 import { RequestError } from '../../common/request'
-import { buildRoute } from '../../common/route'
+import { buildRoute } from '../../base/route'
 import { ACCENT } from '../question/question'
 import { DONE_STEPS, FINISHED_STATUSES, TASK_ACTIONS, TASK_ROUTES, type Task, type TaskFlowRecord, type TaskPhoto } from './task'
 

@@ -1,11 +1,11 @@
 // Writing an inspection log: the place picked on a map, the notes, up to three photos and a
 // suggestion. A success is toasted and the screen closes 1500 ms later.
 import { markRaw } from 'vue'
-import type { ScreenContext, ScreenModel } from '../../app/context'
+import type { ScreenContext, ScreenModel } from '../../platform/context'
 import * as api from '../../common/api'
 import { checkAuthority } from '../../common/authority'
-import { FormFiles } from '../../common/form-files'
-import { submitForm } from '../../common/submit-form'
+import { FormFiles } from '../../kits/form/form-files'
+import { submitForm } from '../../kits/form/submit-form'
 import { checkToken, getToken } from '../../common/token'
 import type { Rule } from '../../common/validate'
 import { getLocationPicker, type PickedLocation } from '../../platform/location'

@@ -1,6 +1,6 @@
 // My inspection logs: a plain list, ten at a time, newest first, each row opening its detail.
 // It starts empty (so the empty state shows until the first page is in) and never reloads by itself.
-import type { ScreenContext } from '../../app/context'
+import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
 import { PagedList } from '../../common/list-kit'
 import type { ApiResult, PageResult } from '../../common/request'

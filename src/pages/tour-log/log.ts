@@ -1,7 +1,7 @@
 // The inspection log record as the service sends it, and what the list and the detail add to it:
 // the row's thumbnail, each photo's thumbnail, the place line and the one marker of the place.
 import { getQThumbUrl, getThumbUrl } from '../../common/filters'
-import type { MapMarker } from '../../components/map/types'
+import type { MapMarker } from '../../platform/map/types'
 
 export interface LogPhoto {
   url: string

@@ -1,8 +1,8 @@
 // A log's detail: the record handed over by the list (no service call), its photos, its place on
 // a map with the place's name in a bubble.
 import { markRaw } from 'vue'
-import type { ScreenContext, ScreenModel } from '../../app/context'
-import type { MapMarker } from '../../components/map/types'
+import type { ScreenContext, ScreenModel } from '../../platform/context'
+import type { MapMarker } from '../../platform/map/types'
 import { placeMarker, placeOf, withPhotoThumbs, type TourLog } from './log'
 
 export class TourLogView implements ScreenModel {
