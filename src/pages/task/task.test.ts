@@ -3,6 +3,9 @@ import { createTestContext, type TestContext } from '../../platform/fake'
 import { saveAuthority } from '../../common/authority'
 import { TaskList } from './index'
 import { TaskAdd } from './add'
+import { TaskView } from './view'
+import { TaskFlow } from './flow'
+import type { Task } from './task'
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve()
@@ -163,5 +166,131 @@ describe('publishing a task', () => {
     expect(m.formData.subject).toBe('修补井盖')
     vi.advanceTimersByTime(2000)
     expect([t.nav.closed, reloads()]).toEqual([[], []])
+  })
+})
+
+const TASK: Task = { id: 12, no: 'T001', status: 'SUBMITTED', subject: '修补井盖', imgs: [{ url: 'http://h/f/1.jpg' }, { url: 'http://h/f/2.jpg' }] }
+const T = (a: string) => 'task:task:' + a
+
+async function openView(task: Task, codes: string[], flows: unknown = [], errorCode = 0): Promise<TaskView> {
+  context('/pages/task/view', codes)
+  t.fake.http.ok('GET', '/task/task/flows/' + task.id, flows, errorCode, errorCode ? '无权查看该任务' : '')
+  // the list sends the record before the screen listens
+  t.page.deliver('task', task)
+  const m = new TaskView(t.ctx)
+  m.onLoad()
+  await flush()
+  return m
+}
+
+describe('task detail', () => {
+  it.each([
+    ['SUBMITTED', [T('accept'), T('close')], ['确认', '关闭']],
+    ['SUBMITTED', [T('complete')], []],
+    ['EXECUTING', [T('accept')], []],
+    ['EXECUTING', [T('accept'), T('complete'), T('close')], ['上报完成', '关闭']],
+    ['COMPLETED', [T('accept'), T('complete'), T('close')], []],
+    ['CLOSED', [T('close')], []],
+  ])('a %s task seen with %j offers %j', async (status, codes, bar) => {
+    const m = await openView({ ...TASK, status }, codes)
+    expect(m.barBtns.map((b) => b.text)).toEqual(bar)
+    expect(m.moreBtns).toEqual([])
+    expect(m.showActions).toBe(status === 'SUBMITTED' || status === 'EXECUTING')
+  })
+
+  it('opens each action with the task id, "关闭" in red', async () => {
+    const m = await openView({ ...TASK, status: 'EXECUTING' }, [T('complete'), T('close')])
+    expect(m.barBtns.find((b) => b.text === '关闭')?.color).toBe('#E8382D')
+    m.bindAction(m.barBtns[0])
+    await flush()
+    expect([t.nav.lastOpened().route, t.nav.lastOpened().args]).toEqual(['/pages/task/flow', { id: '12', opt: 'complete' }])
+  })
+
+  it('gives photos and steps their thumbnails, previews from the tapped one, and marks a COMPLETE or CLOSE step done', async () => {
+    const flows = [
+      { status: 'SUBMIT', deptName: '青石岭市政管理局', createUser: { fullName: '赵永明' } },
+      { status: 'COMPLETE', deptName: '市政养护中心', imgs: [{ url: 'http://h/f/s.png' }] },
+    ]
+    const m = await openView(TASK, [], flows)
+    expect(m.task?.imgs?.map((p) => p.thumbUrl)).toEqual(['http://h/f/1.jpg?imageView2/1/w/200/h/200', 'http://h/f/2.jpg?imageView2/1/w/200/h/200'])
+    expect(m.flows?.[1].imgs?.[0].thumbUrl).toBe('http://h/f/s.png?imageView2/1/w/200/h/200')
+    expect(m.lastDone()).toBe(true)
+    m.bindPreview(1)
+    m.bindFlowPreview(m.flows![1], 0)
+    expect(t.fake.images.previews).toEqual([
+      { urls: ['http://h/f/1.jpg', 'http://h/f/2.jpg'], current: 1 },
+      { urls: ['http://h/f/s.png'], current: 0 },
+    ])
+  })
+
+  it.each([
+    ['ACCEPT', false],
+    ['CLOSE', true],
+  ])('a last step %s is done: %s', async (status, done) => {
+    const m = await openView(TASK, [], [{ status: 'SUBMIT' }, { status }])
+    expect(m.lastDone()).toBe(done)
+  })
+
+  it('a refused history leaves the timeline empty without a message', async () => {
+    const m = await openView(TASK, [], null, 403)
+    expect(m.flows).toBeUndefined()
+    expect(t.fake.ui.alerts).toHaveLength(0)
+  })
+})
+
+describe('task handling', () => {
+  function openFlow(args: Record<string, string>): TaskFlow {
+    context('/pages/task/flow', [], args)
+    const m = new TaskFlow(t.ctx)
+    m.onLoad(t.page.args)
+    return m
+  }
+
+  it.each([
+    ['accept', '确认任务'],
+    ['complete', '完成任务'],
+    ['close', '关闭任务'],
+    ['delete', '任务'],
+  ])('opt %s is titled %s', (opt, title) => {
+    openFlow({ id: '12', opt })
+    expect(t.page.title).toBe(title)
+  })
+
+  it('a bare confirm sends only imgs "[]"; after the toast the list is told to reload and two screens close', async () => {
+    const m = openFlow({ id: '12', opt: 'accept' })
+    expect([m.ready, m.uploadHeader]).toEqual([true, { Authorization: 'Bearer tok' }])
+    t.fake.http.ok('PUT', '/task/task/accept/12')
+    await m.bindSubmit()
+    expect(t.fake.http.last()?.form).toEqual({ imgs: '[]' })
+    expect(t.fake.ui.lastToast()).toMatchObject({ text: '提交成功', icon: 'success' })
+    expect(reloads()).toEqual([])
+    vi.advanceTimersByTime(1500)
+    expect(reloads()).toEqual([{}])
+    expect(t.nav.closed).toEqual([2])
+  })
+
+  it('sends what was typed; a refusal keeps it; gone back before the close, it closes nothing more', async () => {
+    const m = openFlow({ id: '12', opt: 'complete' })
+    m.bindRemark('已疏通')
+    t.fake.http.respondOnce('PUT', '/task/task/complete/12', { json: { errorCode: 1, message: '任务当前状态为"已完成"，不能上报完成', data: null } })
+    await m.bindSubmit()
+    expect(t.fake.ui.lastAlert()).toEqual({ message: '任务当前状态为"已完成"，不能上报完成', title: '提示' })
+    t.fake.http.ok('PUT', '/task/task/complete/12')
+    await m.bindSubmit()
+    expect(t.fake.http.last()?.form).toEqual({ remark: '已疏通', imgs: '[]' })
+    m.onUnload()
+    vi.advanceTimersByTime(1500)
+    expect([reloads(), t.nav.closed]).toEqual([[{}], []])
+  })
+
+  it('shows nothing and sends nothing without an id or a login, or for an action it does not know', async () => {
+    expect(openFlow({ opt: 'accept' }).ready).toBe(false)
+    const m = openFlow({ id: '12', opt: '../../sys/user/delete' })
+    await m.bindSubmit()
+    expect(t.fake.http.requests).toHaveLength(0)
+    t = createTestContext({ route: '/pages/task/flow', args: { id: '12', opt: 'accept' } })
+    const out = new TaskFlow(t.ctx)
+    out.onLoad(t.page.args)
+    expect(out.ready).toBe(false)
   })
 })
