@@ -5,6 +5,7 @@ import { setLocationPicker } from '../../platform/location'
 import { FakeLocationPicker } from '../../platform/location/fake'
 import { TourLogList } from './index'
 import { TourLogAdd } from './add'
+import { TourLogView } from './view'
 import { NO_IMAGE } from './log'
 
 const flush = async () => {
@@ -140,5 +141,33 @@ describe('writing a log', () => {
     await m.bindSubmit()
     expect(t.fake.ui.lastToast()).toMatchObject({ text: '正在上传图片，请稍等', icon: 'none' })
     expect(t.fake.http.to(ADD)).toHaveLength(0)
+  })
+})
+
+describe('log detail', () => {
+  it('waits for the record, then gives its photos thumbnails, centres on its place with one marker and previews from the tapped photo', async () => {
+    context('/pages/tour-log/view', [])
+    const m = new TourLogView(t.ctx)
+    m.onLoad()
+    expect(m.log).toBeUndefined()
+    t.page.deliver('log', { no: 'XC1', locationName: '青石路口', locationLatitude: '30.1', locationLongitude: 117.2, imgs: [{ url: 'http://h/f/1.jpg' }, { url: 'http://h/f/2.jpg' }] })
+    expect(m.log?.imgs?.map((p) => p.thumbUrl)).toEqual(['http://h/f/1.jpg?imageView2/1/w/200/h/200', 'http://h/f/2.jpg?imageView2/1/w/200/h/200'])
+    expect(m.center).toEqual({ latitude: 30.1, longitude: 117.2 })
+    expect(m.markers).toEqual([
+      expect.objectContaining({ id: 1, latitude: 30.1, longitude: 117.2, iconPath: '/static/images/map/local-i.png', width: 32, height: 32, callout: { content: '青石路口', display: 'ALWAYS' } }),
+    ])
+    m.bindPreview(1)
+    expect(t.fake.images.previews).toEqual([{ urls: ['http://h/f/1.jpg', 'http://h/f/2.jpg'], current: 1 }])
+    expect(t.fake.http.requests).toHaveLength(0)
+  })
+
+  it('a log without photos has none to show or preview', () => {
+    context('/pages/tour-log/view', [])
+    const m = new TourLogView(t.ctx)
+    m.onLoad()
+    t.page.deliver('log', { no: 'XC2', suggest: '' })
+    expect(m.log?.imgs).toEqual([])
+    m.bindPreview(0)
+    expect(t.fake.images.previews).toEqual([])
   })
 })
