@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../platform/context'
 import type { RouteArgs } from '../../platform/nav-types'
 import * as api from '../../common/api'
 import { checkAuthority } from '../../common/authority'
-import { PagedList } from '../../common/list-kit'
+import { PagedList } from '../../kits/list'
 import type { ApiResult, PageResult } from '../../common/request'
 import { ADD_CODE, LIST_CODES, PRIORITY_FILTER, RELOAD_EVENT, STATUS_FILTER, TASK_ROUTES, type Task } from './task'
 

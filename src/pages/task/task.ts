@@ -2,7 +2,7 @@
 // codes (which differ from the record values), the priorities publishing sends, and the three
 // handling actions with the word each one puts into the handling screen's title.
 import type * as api from '../../common/api'
-import type { FilterOption } from '../../common/list-kit'
+import type { FilterOption } from '../../kits/list'
 
 export interface TaskPhoto {
   url: string

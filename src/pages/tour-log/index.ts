@@ -2,7 +2,7 @@
 // It starts empty (so the empty state shows until the first page is in) and never reloads by itself.
 import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
-import { PagedList } from '../../common/list-kit'
+import { PagedList } from '../../kits/list'
 import type { ApiResult, PageResult } from '../../common/request'
 import { decorateLog, type TourLog } from './log'
 
