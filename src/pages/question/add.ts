@@ -7,7 +7,7 @@ import { withSeconds } from '../../common/dates'
 import { createLogger } from '../../common/log'
 import { checkToken } from '../../common/token'
 import type { Rule } from '../../common/validate'
-import { getLocationPicker, type PickedLocation } from '../../platform/location'
+import { choosePlace, placeFields } from '../../kits/form/place'
 import { cleanDepts, cleanTree, setTree } from './question'
 import { DEPT_DICT, QuestionForm } from './question-form'
 
@@ -16,7 +16,6 @@ export { CLOSE_DELAY, DEPT_DICT, QUESTION_UPLOAD_PATH } from './question-form'
 const log = createLogger('pages/question/add')
 
 export const ADD_CODE = 'question:question:add'
-export const MSG_PICKER_FAILED = '地图加载失败，请检查网络后重试'
 
 export interface AddFormData {
   requireTime: string
@@ -76,21 +75,10 @@ export class QuestionAdd extends QuestionForm {
 
   /** "问题地点": the map picker; a cancel changes nothing. */
   async bindLocation(): Promise<void> {
-    const had = this.local.name !== ''
-    let place: PickedLocation | null
-    try {
-      place = await getLocationPicker().choose(had ? { ...this.local } : undefined)
-    } catch {
-      // the map could not be loaded (no network for its code): say so, keep the place
-      this.ctx.platform.ui.toast(MSG_PICKER_FAILED, { icon: 'none' })
-      return
-    }
+    const place = await choosePlace(this.ctx.platform.ui, this.local)
     if (!place) return
-    this.local = { name: place.name, address: place.address, latitude: place.latitude, longitude: place.longitude }
-    this.formData.locationName = place.name
-    this.formData.locationAddress = place.address
-    this.formData.locationLatitude = place.latitude
-    this.formData.locationLongitude = place.longitude
+    this.local = place
+    Object.assign(this.formData, placeFields(place))
   }
 
   /** The deadline to the minute, "YYYY-MM-DD HH:mm", shown as it is. */

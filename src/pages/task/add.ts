@@ -1,24 +1,20 @@
 // Publishing a task: its name, priority, the unit to carry it out, a deadline to the minute, a
 // description and up to three photos. A success is toasted; 1500 ms later the task list is told
 // to reload (refreshTData) and the screen closes.
-import { markRaw } from 'vue'
-import type { ScreenContext, ScreenModel } from '../../platform/context'
+import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
 import { checkAuthority } from '../../common/authority'
+import { DEPT_DICT_KEY } from '../../base/config'
 import { withSeconds } from '../../common/dates'
-import { FormFiles } from '../../kits/form/form-files'
 import { createLogger } from '../../common/log'
 import { RequestError } from '../../common/request'
-import { submitForm } from '../../kits/form/submit-form'
-import { checkToken, getToken } from '../../common/token'
+import { checkToken } from '../../common/token'
 import type { Rule } from '../../common/validate'
+import { PhotoFormScreen } from '../../kits/form/photo-form'
 import { cleanDepts } from '../question/question'
 import { ADD_CODE, PRIORITIES, RELOAD_EVENT } from './task'
 
 const log = createLogger('pages/task/add')
-
-export const CLOSE_DELAY = 1500
-export const DEPT_DICT = 'question.dept'
 
 export interface TaskFormData {
   subject: string
@@ -29,47 +25,35 @@ export interface TaskFormData {
   [field: string]: unknown
 }
 
-export class TaskAdd extends FormFiles implements ScreenModel {
+export class TaskAdd extends PhotoFormScreen {
   isLogin?: boolean
   isAuth?: boolean
   depts: api.DictItem[] = []
   dept = { value: '', label: '' }
   deptIndex = 0
   readonly priorities = PRIORITIES
-  uploadServerUrl: string
-  uploadHeader: Record<string, string> = {}
   formData: TaskFormData = { subject: '', priority: 'NORMAL', requireTime: '', remark: '' }
   rules: Rule[] = [
     { field: 'subject', test: 'required', message: '请输入任务名称' },
     { field: 'priority', test: 'required', message: '请选择任务优先级' },
     { field: 'requireTime', test: 'required', message: '请选择要求完成时间' },
   ]
-  submitting = false
-  private unloaded = false
-  private readonly ctx: ScreenContext
 
   constructor(ctx: ScreenContext) {
-    super()
-    this.ctx = markRaw(ctx)
-    this.uploadServerUrl = ctx.app.globalData.apiUrl + api.UPLOAD_PATHS.task
+    super(ctx, api.UPLOAD_PATHS.task)
   }
 
   onLoad(): void {
     this.isLogin = checkToken()
     this.isAuth = checkAuthority(ADD_CODE)
     if (!this.isLogin || !this.isAuth) return
-    const token = getToken()
-    if (token) this.uploadHeader = { Authorization: 'Bearer ' + token }
+    this.takeToken()
     void this.loadDepts()
-  }
-
-  onUnload(): void {
-    this.unloaded = true
   }
 
   async loadDepts(): Promise<void> {
     try {
-      const res = await api.listDictItemByKey(DEPT_DICT)
+      const res = await api.listDictItemByKey(DEPT_DICT_KEY)
       if (res.errorCode === 0) this.depts = cleanDepts(res.data)
     } catch (e) {
       if (!(e instanceof RequestError)) log.warn('units load failed')
@@ -95,12 +79,10 @@ export class TaskAdd extends FormFiles implements ScreenModel {
   }
 
   async bindSubmit(): Promise<void> {
-    const { ui } = this.ctx.platform
     const f = this.formData
-    await submitForm(this, ui, {
+    await this.sendAndClose({
       rules: this.rules,
       values: f,
-      ready: () => !this.blocked(ui),
       send: () =>
         api.addTask({
           subject: f.subject,
@@ -111,19 +93,7 @@ export class TaskAdd extends FormFiles implements ScreenModel {
           remark: f.remark,
           imgs: this.imgsText(),
         }),
-      done: () => {
-        ui.toast('提交成功', { icon: 'success', duration: CLOSE_DELAY })
-        setTimeout(() => {
-          this.ctx.platform.events.emit(RELOAD_EVENT, {})
-          if (!this.unloaded) this.ctx.nav.close()
-        }, CLOSE_DELAY)
-      },
-      closes: true,
-      refusalTitle: '提示',
+      then: () => this.ctx.platform.events.emit(RELOAD_EVENT, {}),
     })
-  }
-
-  bindCancel(): void {
-    this.ctx.nav.close()
   }
 }
