@@ -3,6 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { serviceFixture } from '../../service-fixture.js'
 import type { DemoRole } from '../../kit.js'
+import { insertApply } from './queries.js'
 
 const NOW = new Date(2026, 5, 10, 20, 0, 0)
 const DAY = '2026-06-09'
@@ -432,6 +433,44 @@ describe('leave applications', () => {
     const rec = (await ok('GET', '/api/ams/my/leave/list', 'approver')).records.find((r: any) => r.id === id)
     expect(rec.imgs.map((i: any) => i.url)).toEqual([expect.stringMatching(new RegExp(`^https?://[^/]+/${pdf}$`)), expect.stringMatching(new RegExp(`/${png}$`))])
     expect(await refused('POST', '/api/ams/my/leave/add', 'approver', leave({ startTime: '2026-09-01 00:00:00', endTime: '2026-09-01 00:00:00', imgs: '["files/2026/none.png"]' }))).toContain('重新上传')
+  })
+})
+
+describe('who decides on an application', () => {
+  /** A submitted application of `role`, filed as the screens file it. */
+  const filed = (kind: 'LEAVE' | 'CLOCK', role: DemoRole) =>
+    insertApply(s.db, {
+      kind, apply_type: kind, user_id: s.userId(role), create_user_id: s.userId(role), status: 'SUBMIT', remark: '家中有事', imgs: '[]', create_time: '2026-06-10 09:00:00',
+      ...(kind === 'LEAVE'
+        ? { start_time: '2026-09-01 00:00:00', end_time: '2026-09-01 00:00:00' }
+        : { work_time: `${DAY} 08:00:00`, clock_time: `${DAY} 08:00:00`, clock_type: 'TO_WORK', work_no: 0, group_id: 1 }),
+    })
+  const status = (id: number) => (s.db.prepare('SELECT status FROM ams_apply WHERE id = ?').get(id) as { status: string }).status
+
+  it.each([['LEAVE', 'leave'], ['CLOCK', 'apply']] as const)('refuses a step on one\'s own %s application and both steps by one person', async (kind, base) => {
+    const own = filed(kind, 'examiner')
+    expect(await refused('PUT', `/api/ams/admin/${base}/examine/${own}`, 'examiner', { status: 'PASS' })).toMatch(/^不能审核本人的/)
+    expect(status(own)).toBe('SUBMIT')
+
+    const approvers = filed(kind, 'approver')
+    await ok('PUT', `/api/ams/admin/${base}/examine/${approvers}`, 'examiner', { status: 'PASS' })
+    expect(await refused('PUT', `/api/ams/admin/${base}/approve/${approvers}`, 'approver', { status: 'PASS' })).toMatch(/^不能审批本人的/)
+    expect(status(approvers)).toBe('EXAMINE')
+
+    const admins = filed(kind, 'admin')
+    expect(await refused('PUT', `/api/ams/admin/${base}/examine/${admins}`, 'admin', { status: 'REJECTE' })).toMatch(/^不能审核本人的/)
+
+    const other = filed(kind, 'inspector')
+    await ok('PUT', `/api/ams/admin/${base}/examine/${other}`, 'admin', { status: 'PASS' })
+    expect(await refused('PUT', `/api/ams/admin/${base}/approve/${other}`, 'admin', { status: 'PASS' })).toContain('审批须由他人完成')
+    expect(status(other)).toBe('EXAMINE')
+    await ok('PUT', `/api/ams/admin/${base}/approve/${other}`, 'approver', { status: 'PASS' })
+    expect(status(other)).toBe('APPROVE')
+  })
+
+  it('leaves no demo application decided by its applicant or with both steps by one person', () => {
+    const rows = s.db.prepare(`SELECT COUNT(*) AS n FROM ams_apply WHERE examine_user_id = user_id OR approve_user_id = user_id OR examine_user_id = approve_user_id`).get() as { n: number }
+    expect(rows.n).toBe(0)
   })
 })
 

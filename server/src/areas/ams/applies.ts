@@ -236,6 +236,9 @@ export function flow(kind: ApplyKind) {
       if (!row) throw new Refusal('申请不存在')
       const applicant = loadPeople(db, [row.user_id]).get(row.user_id)
       if (!applicant || !inScope(applicant, deptScope(user, codes.list))) throw new Refusal('申请不存在')
+      // the two steps are two people's checks, and neither is the applicant's
+      if (row.user_id === user.id) throw new Refusal(`不能${action === 'examine' ? '审核' : '审批'}本人的${codes.noun}申请`, ERR.forbidden)
+      if (action === 'approve' && row.examine_user_id === user.id) throw new Refusal(`已审核该${codes.noun}申请，审批须由他人完成`, ERR.forbidden)
       const next = nextStatus(row.status, action, verdict as Verdict)
       if (typeof next !== 'string') throw new Refusal(next.refused)
       const now = nowText(req.ctx)

@@ -259,7 +259,8 @@ export function seedAttendance(db: Database, s: SeedCtx, nowAt: Date = seedNow(s
       return t
     }
     if (steps >= 1) {
-      a.examine_user_id = examiner
+      // nobody decides on their own application: the administrator examines the examiner's
+      a.examine_user_id = a.user_id === examiner ? s.accounts.admin : examiner
       a.examine_time = later()
       a.examine_status = rejectAt === 1 ? 2 : 1
       a.examine_remark = rejectAt === 1 ? rng.pick(REJECT_NOTES) : rng.pick(EXAMINE_NOTES)
