@@ -247,6 +247,51 @@ describe('authority and units', () => {
   })
 })
 
+describe('handling is for the responsible unit', () => {
+  /** A question the handler reported, accepted and assigned to `deptId`. */
+  async function reportedByHandler(deptId: string) {
+    const { id } = await ok('POST', '/question/admin/question/add', 'handler', submitForm({ deptId }))
+    await ok('PUT', `/question/admin/question/accept/${id}`, 'approver', { openType: '0', categoryId: '302', deptId: '' })
+    await ok('PUT', `/question/admin/question/assign/${id}`, 'approver', { categoryId: '302', deptId, requireTime: later(3) })
+    return id
+  }
+  const state = (id: number) => ({
+    ...(s.db.prepare('SELECT status, do_user_id FROM q_question WHERE id = ?').get(id) as object),
+    steps: (s.db.prepare('SELECT COUNT(*) AS n FROM q_flow WHERE question_id = ?').get(id) as { n: number }).n,
+  })
+
+  it.each([
+    ['execute', () => ({ doUserId: employeeOf('100015') })],
+    ['delay', () => ({ remark: '需要更换灯杆' })],
+    ['change', () => ({ remark: '不属本单位' })],
+  ])('refuses the reporter to %s a question of another unit, with nothing changed', async (action, form) => {
+    const id = await reportedByHandler('100015')
+    const before = state(id)
+    const json = await call('PUT', `/question/admin/question/${action}/${id}`, 'handler', form())
+    expect(json).toMatchObject({ errorCode: 403, message: '只能处理本单位的问题' })
+    expect(state(id)).toEqual(before)
+  })
+
+  it('refuses to complete another unit\'s question the reporter has in hand', async () => {
+    const id = await reportedByHandler('100015')
+    s.db.prepare("UPDATE q_question SET status = 'EXECUTING' WHERE id = ?").run(id)
+    const before = state(id)
+    expect((await call('PUT', `/question/admin/question/complete/${id}`, 'handler', { doUserId: employeeOf('100015') })).message).toBe('只能处理本单位的问题')
+    expect(state(id)).toEqual(before)
+  })
+
+  it('takes as handling employee only an active employee of the responsible unit', async () => {
+    const id = await reportedByHandler('100013')
+    const before = state(id)
+    const admin = s.userId('admin')
+    expect((await call('PUT', `/question/admin/question/execute/${id}`, 'handler', { doUserId: admin })).message).toBe('处理人须为责任部门的员工')
+    expect(state(id)).toEqual(before)
+    // the handler belongs to 绿化管理所 as a second unit
+    await ok('PUT', `/question/admin/question/execute/${id}`, 'handler', { doUserId: s.userId('handler') })
+    expect(state(id)).toMatchObject({ status: 'EXECUTING', do_user_id: s.userId('handler') })
+  })
+})
+
 describe('selections, filters and counters', () => {
   const finished = ['PASSED', 'CLOSED']
   const expectStatus: Record<string, (r: { status: string; requireTime?: string }, now: string) => boolean> = {

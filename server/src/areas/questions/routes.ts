@@ -9,7 +9,7 @@ import { place } from '../../core/places.js'
 import { deptField } from '../../core/people.js'
 import { stepsOf } from '../../core/records.js'
 import { TABS, countQuestions, lineSeries, listMine, listQuestions, questionById, type QuestionFilter } from './queries.js'
-import { ACTIONS, ACTION_CODES, QUESTION_FLOW, addQuestion, applyAction, checkAllowed, getQuestion, type Action, type Actor, type QuestionRow } from './workflow.js'
+import { ACTIONS, ACTION_CODES, HANDLING, QUESTION_FLOW, addQuestion, applyAction, checkAllowed, getQuestion, type Action, type Actor, type QuestionRow } from './workflow.js'
 
 const LIST = 'question:question:list'
 const LIST_DEPT = 'question:question:listMyDept'
@@ -134,6 +134,10 @@ export function registerRoutes(r: Router): void {
     const id = idParam(req.params.id, '问题编号')
     const q = visibleQuestion(req.ctx.db, u, id)
     checkAllowed(q, action, code => hasAny(u, code))
+    // seeing a question (as its reporter, say) is not handling it: that is for its unit's staff
+    if (HANDLING.includes(action) && !hasAny(u, LIST) && !(q.dept_id && u.deptIds.includes(q.dept_id))) {
+      throw new Refusal('只能处理本单位的问题', 403)
+    }
     applyAction(req.ctx.db, id, action, actionInput(req, action), actorOf(u), req.ctx.now())
     return questionById(req.ctx.db, req.ctx, id)
   })

@@ -121,10 +121,13 @@ function requireCategory(db: Database, id: number): void {
   if (!leafCategory(db, id)) throw new Refusal('问题分类不存在，请选择二级分类')
 }
 
-function requireEmployee(db: Database, id: number): void {
-  const row = db.prepare('SELECT status FROM users WHERE id = ?').get(id) as { status: number } | undefined
+/** The handling employee: an active account of the question's responsible unit (its main unit or a second one). */
+function requireEmployee(db: Database, id: number, deptId: string | null): void {
+  const row = db.prepare('SELECT status, dept_id FROM users WHERE id = ?').get(id) as { status: number; dept_id: string } | undefined
   if (!row) throw new Refusal('处理人不存在')
   if (row.status !== 1) throw new Refusal('处理人账号已停用')
+  const member = row.dept_id === deptId || !!db.prepare('SELECT 1 FROM user_depts WHERE user_id = ? AND dept_id = ?').get(id, deptId)
+  if (!member) throw new Refusal('处理人须为责任部门的员工')
 }
 
 function requireFuture(requireTime: string, now: Date): void {
@@ -165,6 +168,9 @@ export function checkAllowed(q: QuestionRow, action: Action, hasCode: (code: str
   }
   if (!hasCode(rule.code(q.status))) throw new Refusal(`您没有${rule.word}问题的权限`, 403)
 }
+
+/** The actions of the responsible unit's staff, taken only on the questions of their own units. */
+export const HANDLING: readonly Action[] = ['execute', 'delay', 'change', 'complete']
 
 /**
  * Takes one action on a question: checks the status and the fields, moves the status, writes the
@@ -218,7 +224,7 @@ export function applyAction(db: Database, id: number, action: Action, input: Act
       case 'execute':
       case 'complete': {
         if (!input.doUserId) throw new Refusal('请选择处理人')
-        requireEmployee(db, input.doUserId)
+        requireEmployee(db, input.doUserId, q.dept_id)
         set.do_user_id = input.doUserId
         to = action === 'execute' ? 'EXECUTING' : 'COMPLETED'
         step = action === 'execute' ? { status: 'EXECUTE', text: '开始处理' } : { status: 'COMPLETE', text: '上报完成' }
