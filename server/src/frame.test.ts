@@ -161,6 +161,11 @@ describe('employees', () => {
     expect(all.map((e: { mobile: string }) => e.mobile)).toContain(DEMO_ACCOUNTS.contractor.mobile)
     expect((await s.inject('GET', '/api/sys/employee/listAll', { token, query: { deptId: '999' } })).json.message).toBe('单位不存在')
   })
+
+  it.each(['nocodes', 'inspector'] as const)('refuses the list with its mobile numbers to %s, whose screens have no employee picker', async role => {
+    const { json } = await s.inject('GET', '/api/sys/employee/listAll', { token: await s.login(role) })
+    expect(json).toMatchObject({ errorCode: 403, message: '无权访问', data: null })
+  })
 })
 
 describe('site', () => {

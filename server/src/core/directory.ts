@@ -2,6 +2,7 @@
 import type { Area } from '../kit.js'
 import { Refusal, text } from '../kit.js'
 import { requireDept } from './people.js'
+import { C } from '../codes.js'
 
 interface EmployeeRow {
   id: number
@@ -12,6 +13,15 @@ interface EmployeeRow {
   post: string
   avatar: string
 }
+
+/**
+ * The employee list (names and mobile numbers) is for the screens with an employee picker: the
+ * question handling forms, the attendance report and the forms for another employee, the tracks.
+ */
+export const EMPLOYEE_PICKER_CODES = [
+  C['question:question:exec'], C['question:question:complete'], C['ams:report:daily'], C['ams:report:dailyMyDept'],
+  C['ams:leave:examine'], C['ams:apply:examine'], C['work:gps:list'],
+]
 
 export const directoryArea: Area = {
   name: 'directory',
@@ -27,7 +37,7 @@ export const directoryArea: Area = {
 
     // tabKey "MY_DEPT": the caller's own units; deptId: one unit; neither: everyone. A unit's employees
     // are those whose main unit it is and those who belong to it besides.
-    r.get('/sys/employee/listAll', { auth: true }, ({ query, ctx }) => {
+    r.get('/sys/employee/listAll', { auth: true, codes: EMPLOYEE_PICKER_CODES }, ({ query, ctx }) => {
       const tabKey = text(query.tabKey, '范围', { max: 32 })
       const deptId = text(query.deptId, '单位', { max: 32 })
       if (tabKey && tabKey !== 'MY_DEPT') throw new Refusal('范围的值无效')
