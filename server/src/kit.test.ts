@@ -63,6 +63,25 @@ describe('field helpers', () => {
   it('fmt writes local time', () => expect(fmt(new Date(2026, 0, 5, 7, 8, 9))).toBe('2026-01-05 07:08:09'))
 })
 
+describe('invisible controls and broken characters', () => {
+  it.each([
+    ['an unpaired high surrogate', 'a\ud83db', 'ab'],
+    ['an unpaired low surrogate', 'a\ude00b', 'ab'],
+    ['a right-to-left override', '王\u202e五', '王五'],
+    ['a bidi isolate', '王\u2067五', '王五'],
+    ['a zero-width joiner', '王\u200d五', '王五'],
+    ['a zero-width space', '王\u200b五', '王五'],
+  ])('refuses %s in a name and drops it from free text', (_, bad, kept) => {
+    expect(refused(() => text(bad, '姓名'))).toBe('姓名含有无效字符')
+    expect(text(bad, '说明', { free: true })).toBe(kept)
+  })
+
+  it('keeps whole characters beyond the basic plane', () => {
+    expect(text('井盖😀破损', '姓名')).toBe('井盖😀破损')
+    expect(text('井盖😀破损', '说明', { free: true })).toBe('井盖😀破损')
+  })
+})
+
 describe('photo lists', () => {
   it('takes the JSON array of store paths the client sends', () => {
     expect(imgsField('[]')).toEqual([])

@@ -119,9 +119,21 @@ function scalar(v: unknown, label: string): string | undefined {
   throw new Refusal(`${label}格式不正确`)
 }
 
-/** Trimmed text; empty text counts as absent. Answers '' when absent and not required. */
-export function text(v: unknown, label: string, o: { required?: boolean; max?: number } = {}): string {
-  const s = (scalar(v, label) ?? '').trim()
+// Characters that change how text around them shows without showing themselves: bidi controls
+// (which can make a name read backwards) and zero-width ones; and halves of a surrogate pair
+// without their other half, which are no character at all and cannot be stored as UTF-8.
+const INVISIBLE = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u200b-\u200d\u2060\ufeff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g
+
+/**
+ * Trimmed text; empty text counts as absent. Answers '' when absent and not required.
+ * Invisible controls and broken characters are refused, except in free text (`free`: remarks,
+ * descriptions), where they are dropped.
+ */
+export function text(v: unknown, label: string, o: { required?: boolean; max?: number; free?: boolean } = {}): string {
+  let s = scalar(v, label) ?? ''
+  if (o.free) s = s.replace(INVISIBLE, '')
+  else if (s.search(INVISIBLE) >= 0) throw new Refusal(`${label}含有无效字符`)
+  s = s.trim()
   if (!s) {
     if (o.required) throw new Refusal(`请填写${label}`)
     return ''

@@ -152,7 +152,7 @@ function fileLeave(req: Req, applicant: number) {
   const startTime = dateTime(b.startTime, '请假开始时间', { required: true })
   const endTime = dateTime(b.endTime, '请假结束时间', { required: true })
   const applyType = oneOf(b.applyType, '请假类型', Object.keys(LEAVE_TYPE_TEXT)) || 'LEAVE'
-  const remark = text(b.remark, '请假说明', { required: true, max: REMARK_MAX })
+  const remark = text(b.remark, '请假说明', { required: true, max: REMARK_MAX, free: true })
   const imgs = imgsField(b.imgs, req.ctx.files)
   if (endTime.slice(0, 10) < startTime.slice(0, 10)) throw new Refusal('请假结束时间不能早于开始时间')
   if (leaveDays(startTime, endTime) > MAX_LEAVE_DAYS) throw new Refusal(`单次请假不能超过${MAX_LEAVE_DAYS}天`)
@@ -180,7 +180,7 @@ function fileClock(req: Req, applicant: number) {
   const groupId = int(b.groupId, '班次组', { min: 0 })
   const clockTime = dateTime(b.clockTime, '补卡时间') || workTime
   const applyType = oneOf(b.applyType, '申请类型', Object.keys(CLOCK_APPLY_TYPE_TEXT)) || 'CLOCK'
-  const remark = text(b.remark, '补卡说明', { required: true, max: REMARK_MAX })
+  const remark = text(b.remark, '补卡说明', { required: true, max: REMARK_MAX, free: true })
   const imgs = imgsField(b.imgs, req.ctx.files)
   if (clockTime.slice(0, 10) !== workTime.slice(0, 10)) throw new Refusal('补卡时间必须是补卡班次当天')
   const db = req.ctx.db
@@ -229,7 +229,7 @@ export function flow(kind: ApplyKind) {
     const id = idParam(req.params.id, '申请编号')
     const verdict = oneOf(req.body.status, '意见', ['PASS', 'REJECTE'] as const)
     if (!verdict) throw new Refusal('请选择意见')
-    const remark = text(req.body.remark, '意见说明', { max: REMARK_MAX })
+    const remark = text(req.body.remark, '意见说明', { max: REMARK_MAX, free: true })
     const db = req.ctx.db
     return db.transaction(() => {
       const row = getApply(db, kind, id)

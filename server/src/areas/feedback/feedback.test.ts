@@ -76,3 +76,20 @@ describe('listMyFeedback', () => {
     expect((await mine(token, { pageNum: 'x' })).errorCode).not.toBe(0)
   })
 })
+
+describe('invisible and broken characters', () => {
+  it.each([
+    ['an unpaired surrogate', '\ud800'],
+    ['a bidi override', '\u202e'],
+    ['a zero-width space', '\u200b'],
+  ])('refuses %s in a name and drops it from free text, sent as JSON', async (_, bad) => {
+    const token = await s.login('inspector')
+    const send = async (body: Record<string, string>) =>
+      (await s.app.inject({ method: 'POST', url: '/api/sys/feedback/add', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, payload: JSON.stringify(body) })).json()
+    const before = (s.db.prepare('SELECT COUNT(*) AS n FROM sys_feedback').get() as { n: number }).n
+    expect(await send({ contact: `张${bad}三`, remark: '内容', source: 'PLATFORM_ANDROID', imgs: '[]' })).toMatchObject({ errorCode: 1, message: '联系方式含有无效字符' })
+    expect((s.db.prepare('SELECT COUNT(*) AS n FROM sys_feedback').get() as { n: number }).n).toBe(before)
+    const { data } = await send({ contact: '', remark: `路灯${bad}不亮`, source: 'PLATFORM_ANDROID', imgs: '[]' })
+    expect(s.db.prepare('SELECT remark FROM sys_feedback WHERE id = ?').get(data.id)).toEqual({ remark: '路灯不亮' })
+  })
+})

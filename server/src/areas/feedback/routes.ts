@@ -5,7 +5,7 @@ import { STATUS_TEXT, type FeedbackRow } from './queries.js'
 
 function addFeedback(req: Req) {
   const b = req.body
-  const remark = text(b.remark, '反馈内容', { required: true, max: 500 })
+  const remark = text(b.remark, '反馈内容', { required: true, max: 500, free: true })
   const contact = text(b.contact, '联系方式', { max: 100 })
   const source = text(b.source, '来源', { max: 32 })
   if (source && !/^[A-Z][A-Z0-9_]*$/.test(source)) throw new Refusal('来源的值无效')

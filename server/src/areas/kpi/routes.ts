@@ -46,7 +46,7 @@ function addRecord(req: Req) {
   const kind = text(b.kpiType, '考核类型', { max: 16 }) || 'OTHER'
   if (kind !== 'OTHER') throw new Refusal('只能新建其他考核记录')
   const points = int(b.deducPoints, '考核扣分', { required: true, min: 1, max: 3 }) as number
-  const remark = text(b.remark, '考核说明', { required: true, max: 500 })
+  const remark = text(b.remark, '考核说明', { required: true, max: 500, free: true })
   const imgs = imgsField(b.imgs, req.ctx.files, 3)
   const db = req.ctx.db
   if (!deptExists(db, deptId)) throw new Refusal('考核单位不存在')

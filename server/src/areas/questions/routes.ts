@@ -47,7 +47,7 @@ function filterOf(req: Req, u: AuthUser): QuestionFilter {
 
 function actionInput(req: Req, action: Action) {
   const b = req.body
-  const remark = text(b.remark, '处理说明', { max: 500 })
+  const remark = text(b.remark, '处理说明', { max: 500, free: true })
   const imgs = imgsField(b.imgs, req.ctx.files, 3)
   switch (action) {
     case 'accept':
@@ -86,7 +86,7 @@ export function registerRoutes(r: Router): void {
     const deptId = text(b.deptId, '责任部门', { max: 32 })
     if (!deptId) throw new Refusal('请选择责任部门')
     const requireTime = dateTime(b.requireTime, '完成时间', { required: true })
-    const remark = text(b.remark, '问题描述', { max: 500 })
+    const remark = text(b.remark, '问题描述', { max: 500, free: true })
     if (!remark) throw new Refusal('请输入问题描述')
     const imgs = imgsField(b.imgs, req.ctx.files, 3)
     const id = addQuestion(req.ctx.db, { source: '2', categoryId, deptId, requireTime, remark, imgs, ...loc, reporter: actorOf(u) }, req.ctx.now())

@@ -26,7 +26,7 @@ function checkStatement(req: Req) {
   const id = idParam(req.params.id, '结算单编号')
   const status = oneOf(req.body.status, '审核意见', ['0', '1'])
   if (!status) throw new Refusal('请选择意见')
-  const remark = text(req.body.remark, '意见说明', { max: 500 })
+  const remark = text(req.body.remark, '意见说明', { max: 500, free: true })
   const db = req.ctx.db
   const row = db.prepare('SELECT id, dept_id, status FROM ram_statement WHERE id = ?').get(id) as
     | { id: number; dept_id: string; status: number }

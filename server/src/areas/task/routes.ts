@@ -30,7 +30,7 @@ export function registerRoutes(r: Router): void {
     if (!priority) throw new Refusal('请选择任务优先级')
     const deptId = text(b.deptId, '执行部门', { max: 32 })
     const requireTime = dateTime(b.requireTime, '要求完成时间', { required: true })
-    const remark = text(b.remark, '任务说明', { max: 1000 })
+    const remark = text(b.remark, '任务说明', { max: 1000, free: true })
     const imgs = imgsField(b.imgs, req.ctx.files, 3)
     const id = addTask(req.ctx.db, { subject, priority, deptId, requireTime, remark, imgs }, actorOf(u), req.ctx.now())
     const row = req.ctx.db.prepare(`${SELECT} WHERE t.id = ?`).get(id) as TaskRow
@@ -53,7 +53,7 @@ export function registerRoutes(r: Router): void {
     const rule = RULES[action]
     // the account's right to the action comes before anything about the task's state
     if (!hasAny(u, rule.code)) throw new Refusal(`您没有${rule.word}任务的权限`, 403)
-    const remark = text(req.body.remark, '处理说明', { max: 500 })
+    const remark = text(req.body.remark, '处理说明', { max: 500, free: true })
     const imgs = imgsField(req.body.imgs, req.ctx.files, 3)
     applyTaskAction(req.ctx.db, id, action, { remark, imgs }, actorOf(u), req.ctx.now())
     return taskOut(req.ctx.db.prepare(`${SELECT} WHERE t.id = ?`).get(id) as TaskRow, req.ctx)

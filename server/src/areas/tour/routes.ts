@@ -16,9 +16,9 @@ export function registerRoutes(r: Router): void {
     const u = me(req)
     const b = req.body
     const loc = place(b, '巡查地点')
-    const remark = text(b.remark, '巡查说明', { max: 1000 })
+    const remark = text(b.remark, '巡查说明', { max: 1000, free: true })
     if (!remark) throw new Refusal('请输入巡查说明')
-    const suggest = text(b.suggest, '巡查建议', { max: 1000 })
+    const suggest = text(b.suggest, '巡查建议', { max: 1000, free: true })
     const imgs = imgsField(b.imgs, req.ctx.files, 3)
     const id = addLog(req.ctx.db, u.id, { ...loc, remark, suggest, imgs }, req.ctx.now())
     return logOut(req.ctx.db.prepare('SELECT * FROM tour_log WHERE id = ?').get(id) as LogRow, req.ctx)
