@@ -1,10 +1,18 @@
 // Opening the database and applying each area's migrations once, in order.
+import fs from 'node:fs'
 import Database from 'better-sqlite3'
+import { writePrivate } from './files.js'
 import type { Area, Database as DB } from './kit.js'
 
 export function openDatabase(file: string): DB {
+  // SQLite gives the WAL and shared-memory files the database file's mode: make that 0600 first
+  if (file !== ':memory:' && !fs.existsSync(file)) writePrivate(file, '')
   const db = new Database(file)
-  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL')
+    // an acknowledged write survives a power loss (NORMAL would keep it only through a crash)
+    db.pragma('synchronous = FULL')
+  }
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (

@@ -15,9 +15,40 @@ export interface FileStore {
   read(p: string): Buffer | null
 }
 
+// The data folder holds the database (personal data, document numbers in full), the uploads and
+// the SMS outbox: only the service's own user may read it, whatever the umask.
+const DIR_MODE = 0o700
+const FILE_MODE = 0o600
+
+/** Makes `dir` and any missing folder above it, each 0700. */
+export function privateDir(dir: string): void {
+  const abs = path.resolve(dir)
+  if (fs.existsSync(abs)) return
+  privateDir(path.dirname(abs))
+  fs.mkdirSync(abs, { mode: DIR_MODE })
+  fs.chmodSync(abs, DIR_MODE)
+}
+
+/** Writes a file readable by the service's user only; `wx` refuses to replace an existing file. */
+export function writePrivate(file: string, bytes: Buffer | string, o: { flag?: 'w' | 'wx' | 'a' } = {}): void {
+  fs.writeFileSync(file, bytes, { flag: o.flag ?? 'w', mode: FILE_MODE })
+  fs.chmodSync(file, FILE_MODE)
+}
+
+/** Takes every folder and file under `dir` (made by an earlier version or another umask) to 0700 / 0600. */
+export function tightenModes(dir: string): void {
+  if (!fs.existsSync(dir)) return
+  fs.chmodSync(dir, DIR_MODE)
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name)
+    if (e.isDirectory()) tightenModes(p)
+    else if (e.isFile()) fs.chmodSync(p, FILE_MODE)
+  }
+}
+
 export function createFileStore(dataDir: string, now: () => Date = () => new Date()): FileStore {
   const root = path.join(path.resolve(dataDir), 'files')
-  fs.mkdirSync(root, { recursive: true })
+  privateDir(root)
 
   function resolve(p: string): string | null {
     const sp = storePath(p)
@@ -36,8 +67,8 @@ export function createFileStore(dataDir: string, now: () => Date = () => new Dat
       const clean = ext.toLowerCase().replace(/[^a-z0-9]/g, '').slice(0, 8) || 'bin'
       const name = `${crypto.randomBytes(12).toString('hex')}.${clean}`
       const dir = path.join(root, sub)
-      fs.mkdirSync(dir, { recursive: true })
-      fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' })
+      privateDir(dir)
+      writePrivate(path.join(dir, name), bytes, { flag: 'wx' })
       return `files/${sub}/${name}`
     },
     resolve,

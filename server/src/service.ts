@@ -1,12 +1,11 @@
 // Putting the service together: database, migrations, demo data, file store and the app.
-import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Area, Config, Database, FileStore } from './kit.js'
 import { buildApp } from './app.js'
 import { coreAreas } from './core/index.js'
 import { migrate, openDatabase } from './db.js'
-import { createFileStore } from './files.js'
+import { createFileStore, privateDir, tightenModes } from './files.js'
 import { loadSeedSettings, seedAll } from './seed.js'
 import { areas as businessAreas } from './areas/index.js'
 
@@ -20,7 +19,8 @@ export interface Service {
 }
 
 export function createService(config: Config, opts: { memory?: boolean; seed?: boolean; areas?: Area[]; env?: Record<string, string | undefined> } = {}): Service {
-  fs.mkdirSync(config.dataDir, { recursive: true })
+  privateDir(config.dataDir)
+  tightenModes(config.dataDir)
   const now = config.now ?? (() => new Date())
   const db = openDatabase(opts.memory ? ':memory:' : path.join(config.dataDir, 'service.db'))
   const areas = opts.areas ?? businessAreas

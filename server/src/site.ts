@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Config, FileStore } from './kit.js'
 import { MIME, placeholder, sniff, thumbnail } from './media.js'
+import { privateDir, writePrivate } from './files.js'
 
 const HERE = path.dirname(fileURLToPath(import.meta.url))
 const SITE_DIR = path.resolve(HERE, '../site')
@@ -72,8 +73,8 @@ export function registerSite(app: FastifyInstance, deps: { config: Config; files
       if (fs.existsSync(cached)) return reply.type(kind === 'jpg' ? 'image/jpeg' : 'image/png').send(fs.readFileSync(cached))
       const t = await thumbnail(bytes, kind, thumb.w, thumb.h)
       if (!t) return reply.type('image/png').send(await placeholder('IMG', thumb.w, thumb.h))
-      fs.mkdirSync(cacheDir, { recursive: true })
-      fs.writeFileSync(cached, t.bytes)
+      privateDir(cacheDir)
+      writePrivate(cached, t.bytes)
       return reply.type(t.mime).send(t.bytes)
     }
     return reply.type(MIME[kind]).header('content-disposition', 'inline').send(bytes)

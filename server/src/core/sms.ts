@@ -1,10 +1,10 @@
 // SMS codes: six digits, kept only as a keyed hash, delivered to the development outbox
 // (DATA_DIR/sms-outbox.jsonl, one JSON line per message), which stands for the phone.
 import crypto from 'node:crypto'
-import fs from 'node:fs'
 import path from 'node:path'
 import type { Config, Database } from '../kit.js'
 import { Refusal, fmt } from '../kit.js'
+import { privateDir, writePrivate } from '../files.js'
 
 export const SMS_TYPES = ['LOGIN', 'RESETPASSWORD', 'CHANGEMOBILE'] as const
 export type SmsType = (typeof SMS_TYPES)[number]
@@ -43,8 +43,8 @@ export function sendCode(db: Database, config: Config, o: { mobile: string; type
   db.prepare('INSERT INTO sms_codes (mobile, type, code_hash, created_at, expires_at, ip) VALUES (?, ?, ?, ?, ?, ?)').run(
     o.mobile, o.type, codeHash(db, o.mobile, o.type, code), t, t + config.smsCodeTtlMs, o.ip,
   )
-  fs.mkdirSync(config.dataDir, { recursive: true })
-  fs.appendFileSync(outboxFile(config), JSON.stringify({ mobile: o.mobile, type: o.type, code, time: fmt(o.now) }) + '\n', { mode: 0o600 })
+  privateDir(config.dataDir)
+  writePrivate(outboxFile(config), JSON.stringify({ mobile: o.mobile, type: o.type, code, time: fmt(o.now) }) + '\n', { flag: 'a' })
 }
 
 /** Checks and spends the latest code of the kind; refuses with the reason. */
