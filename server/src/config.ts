@@ -15,6 +15,10 @@ export interface Config {
   captcha: boolean
   tokenTtlMs: number
   uploadMaxBytes: number
+  /** bound of the thumbnail cache */
+  thumbCacheBytes: number
+  /** thumbnails of sizes the client does not use, per address and minute (made, never kept) */
+  thumbOddPerMinute: number
   smsCodeTtlMs: number
   /** shortest time between two codes to one number */
   smsResendMs: number
@@ -82,6 +86,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     captcha: flag(env, 'CAPTCHA', true),
     tokenTtlMs: duration(env, 'TOKEN_TTL', 7 * 24 * 3600_000),
     uploadMaxBytes: num(env, 'UPLOAD_MAX_MB', 10) * 1024 * 1024,
+    thumbCacheBytes: Math.round(num(env, 'THUMB_CACHE_MB', 200) * 1024 * 1024),
+    thumbOddPerMinute: num(env, 'THUMB_OTHER_SIZES_PER_MINUTE', 30),
     smsCodeTtlMs: num(env, 'SMS_CODE_TTL_SECONDS', 300) * 1000,
     smsResendMs: num(env, 'SMS_RESEND_SECONDS', 60) * 1000,
     smsPerHour: num(env, 'SMS_PER_HOUR', 10),

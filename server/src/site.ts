@@ -1,6 +1,5 @@
 // The site around the API: the file store at /files/…, the update manifest and the legal pages
 // under /app, and the client's build at / (index.html for every other page address).
-import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -8,7 +7,8 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Config, FileStore } from './kit.js'
 import { MIME, placeholder, sniff, thumbnail } from './media.js'
-import { privateDir, writePrivate } from './files.js'
+import { KEPT_SIZES, createThumbCache, thumbKey } from './thumbs.js'
+import { RateLimit } from './core/limits.js'
 
 const HERE = path.dirname(fileURLToPath(import.meta.url))
 const SITE_DIR = path.resolve(HERE, '../site')
@@ -45,7 +45,8 @@ export function loadManifest(config: Config): unknown[] {
 
 export function registerSite(app: FastifyInstance, deps: { config: Config; files: FileStore }) {
   const { config, files } = deps
-  const cacheDir = path.join(config.dataDir, 'thumbs')
+  const cache = createThumbCache(path.join(config.dataDir, 'thumbs'), config.thumbCacheBytes)
+  const oddSizes = new RateLimit(config.thumbOddPerMinute, 60_000)
 
   async function sendFile(req: FastifyRequest, reply: FastifyReply) {
     const rel = (req.params as { '*': string })['*'] ?? ''
@@ -68,13 +69,17 @@ export function registerSite(app: FastifyInstance, deps: { config: Config; files
       return reply.type('image/png').send(await placeholder('PDF', thumb?.w ?? 200, thumb?.h ?? 200))
     }
     if (thumb && kind !== 'pdf') {
-      const key = crypto.createHash('sha1').update(`${stored}|${thumb.w}|${thumb.h}`).digest('hex')
-      const cached = path.join(cacheDir, `${key}.${kind === 'jpg' ? 'jpg' : 'png'}`)
-      if (fs.existsSync(cached)) return reply.type(kind === 'jpg' ? 'image/jpeg' : 'image/png').send(fs.readFileSync(cached))
+      const kept = KEPT_SIZES.has(`${thumb.w}x${thumb.h}`)
+      const key = thumbKey(stored, thumb.w, thumb.h, kind === 'jpg' ? 'jpg' : 'png')
+      const cached = kept ? cache.get(key) : null
+      if (cached) return reply.type(kind === 'jpg' ? 'image/jpeg' : 'image/png').send(cached)
+      // other sizes cost a scaling each: a few a minute per address, and never kept
+      if (!kept && !oddSizes.take(req.ip, Date.now())) {
+        return reply.code(429).header('retry-after', '60').type('text/plain; charset=utf-8').send('请求过于频繁，请稍后再试')
+      }
       const t = await thumbnail(bytes, kind, thumb.w, thumb.h)
       if (!t) return reply.type('image/png').send(await placeholder('IMG', thumb.w, thumb.h))
-      privateDir(cacheDir)
-      writePrivate(cached, t.bytes)
+      if (kept) cache.put(key, t.bytes)
       return reply.type(t.mime).send(t.bytes)
     }
     return reply.type(MIME[kind]).header('content-disposition', 'inline').send(bytes)
