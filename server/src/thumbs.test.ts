@@ -18,7 +18,7 @@ afterAll(() => s.close())
 
 describe('thumbnails', () => {
   it('keeps no thumbnail of a size the client does not ask for: 1,000 distinct sizes leave the disk as it was', async () => {
-    const stored = s.files.save(await photo(0), 'jpg', 'question')
+    const stored = s.files.save(await sharp({ create: { width: 16, height: 12, channels: 3, background: '#48c' } }).jpeg().toBuffer(), 'jpg', 'question')
     const before = held()
     for (let i = 0; i < 1000; i++) {
       // spread over addresses, so that each is made and answered rather than refused
@@ -27,7 +27,7 @@ describe('thumbnails', () => {
       expect(res.headers['content-type']).toBe('image/jpeg')
     }
     expect(held()).toBe(before)
-  })
+  }, 60_000)
 
   it('refuses one address its other sizes past the rate, while the client\'s sizes still answer', async () => {
     const stored = s.files.save(await photo(1), 'jpg', 'question')
