@@ -219,7 +219,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
   const dataDir = mkdtempSync(join(tmpdir(), 'qsl-e2e-'))
   const child: ChildProcess = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, CAPTCHA: 'off', ...env },
+    // every flow logs in from one address many times: the per-address limits are raised, never off
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, CAPTCHA: 'off', ANONYMOUS_PER_HOUR: '100000', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })

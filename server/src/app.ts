@@ -8,6 +8,7 @@ import { checkToken, loadAuthUser } from './core/tokens.js'
 import { coreAreas } from './core/index.js'
 import { registerSite } from './site.js'
 import { attachRaw, bearer } from './http.js'
+import { RateLimit } from './core/limits.js'
 
 export interface ServiceDeps {
   config: Config
@@ -125,6 +126,8 @@ export function buildApp(deps: ServiceDeps): FastifyInstance {
     }
   }
 
+  const anonymous = new RateLimit(config.anonymousPerHour, 3600_000)
+
   function add(method: 'GET' | 'POST' | 'PUT', path: string, opts: RouteOpts, h: Handler) {
     app.route({
       method,
@@ -136,6 +139,10 @@ export function buildApp(deps: ServiceDeps): FastifyInstance {
         }
         if (opts.codes && opts.codes.length && !(user && (user.isAdmin || opts.codes.some(c => user.codes.has(c))))) {
           return reply.code(200).send(envelope(ERR.forbidden, '无权访问', null))
+        }
+        // what anyone may call without a login is limited per address, each operation on its own
+        if (!user && !anonymous.take(`${method} ${path} ${req.ip}`, now().getTime())) {
+          return reply.code(200).send(envelope(ERR.tooMany, '操作过于频繁，请稍后再试', null))
         }
         const r: Req = {
           query: flatRecord(req.query),

@@ -15,6 +15,10 @@ export interface Config {
   captcha: boolean
   tokenTtlMs: number
   uploadMaxBytes: number
+  /** operations that need no login: calls per address and hour, each operation counted on its own */
+  anonymousPerHour: number
+  /** most captchas held at once (the oldest are dropped) */
+  captchaMaxLive: number
   /** bound of the thumbnail cache */
   thumbCacheBytes: number
   /** thumbnails of sizes the client does not use, per address and minute (made, never kept) */
@@ -86,6 +90,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     captcha: flag(env, 'CAPTCHA', true),
     tokenTtlMs: duration(env, 'TOKEN_TTL', 7 * 24 * 3600_000),
     uploadMaxBytes: num(env, 'UPLOAD_MAX_MB', 10) * 1024 * 1024,
+    anonymousPerHour: num(env, 'ANONYMOUS_PER_HOUR', 60),
+    captchaMaxLive: Math.max(1, num(env, 'CAPTCHA_MAX_LIVE', 10000)),
     thumbCacheBytes: Math.round(num(env, 'THUMB_CACHE_MB', 200) * 1024 * 1024),
     thumbOddPerMinute: num(env, 'THUMB_OTHER_SIZES_PER_MINUTE', 30),
     smsCodeTtlMs: num(env, 'SMS_CODE_TTL_SECONDS', 300) * 1000,

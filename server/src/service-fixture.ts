@@ -26,12 +26,12 @@ export interface ServiceFixture extends Omit<TestService, 'close'> {
   ok(method: Method, url: string, role: string, data?: Data): Promise<any>
 }
 
-/** opts.now: the clock's start (default the real time); opts.areas: the business areas (default all). */
-export function serviceFixture(opts: { now?: Date; roles?: DemoRole[]; areas?: Area[] } = {}): ServiceFixture {
+/** opts.now: the clock's start (default the real time); opts.areas: the business areas (default all); opts.env: settings. */
+export function serviceFixture(opts: { now?: Date; roles?: DemoRole[]; areas?: Area[]; env?: Record<string, string> } = {}): ServiceFixture {
   let svc: TestService | undefined
   const tok: Record<string, string> = {}
   beforeAll(async () => {
-    svc = createTestService({ now: opts.now, areas: opts.areas })
+    svc = createTestService({ now: opts.now, areas: opts.areas, env: opts.env })
     for (const role of opts.roles ?? []) tok[role] = await svc.login(role)
   })
   afterAll(() => svc?.close())

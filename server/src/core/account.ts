@@ -133,7 +133,7 @@ export const accountArea: Area = {
       const h = Number(query.height)
       const width = Number.isFinite(w) && w >= 60 && w <= 400 ? Math.round(w) : 115
       const height = Number.isFinite(h) && h >= 20 && h <= 200 ? Math.round(h) : 36
-      return createCaptcha(ctx.db, { type, width, height, withPicture: ctx.config.captcha, now: ctx.now() })
+      return createCaptcha(ctx.db, { type, width, height, withPicture: ctx.config.captcha, now: ctx.now(), maxLive: ctx.config.captchaMaxLive })
     })
 
     r.get('/uaa/auth/getVerifyCode', { auth: false }, ({ query, ctx }) => {

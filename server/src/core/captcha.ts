@@ -45,7 +45,7 @@ export interface CaptchaVO {
   sign: string | null
 }
 
-export async function createCaptcha(db: Database, o: { type: CaptchaType; width: number; height: number; withPicture: boolean; now: Date }): Promise<CaptchaVO> {
+export async function createCaptcha(db: Database, o: { type: CaptchaType; width: number; height: number; withPicture: boolean; now: Date; maxLive: number }): Promise<CaptchaVO> {
   const uuid = crypto.randomUUID()
   const sign = o.type === 'LOGIN' ? randomText(SIGN_CHARS, 16) : null
   let imageData: string | null = null
@@ -59,6 +59,8 @@ export async function createCaptcha(db: Database, o: { type: CaptchaType; width:
   const t = o.now.getTime()
   db.prepare('DELETE FROM captchas WHERE expires_at < ?').run(t - TTL_MS)
   db.prepare('INSERT INTO captchas (uuid, type, answer_hash, sign, expires_at) VALUES (?, ?, ?, ?, ?)').run(uuid, o.type, answerHash, sign, t + TTL_MS)
+  // however many addresses ask, the table holds at most maxLive captchas, the newest
+  db.prepare('DELETE FROM captchas WHERE uuid IN (SELECT uuid FROM captchas ORDER BY expires_at DESC, rowid DESC LIMIT -1 OFFSET ?)').run(o.maxLive)
   return { uuid, imageData, sign }
 }
 

@@ -84,4 +84,6 @@ CREATE TABLE meta (
   value TEXT NOT NULL
 );
 `,
+  // captchas are bounded in number: the oldest go first
+  'CREATE INDEX captchas_expiry ON captchas(expires_at)',
 ]

@@ -21,23 +21,9 @@ export const UPLOAD_PATHS: UploadPath[] = [
   { path: '/task/task/upload', folder: 'task', opts: { auth: true }, kinds: PICTURES },
   { path: '/ams/my/apply/upload', folder: 'ams', opts: { auth: true }, kinds: [...PICTURES, 'pdf'] },
   { path: '/kpi/record/upload', folder: 'kpi', opts: { auth: true }, kinds: PICTURES },
-  // feedback may be sent without a login
+  // feedback may be sent without a login (limited per address as every operation without one)
   { path: '/sys/feedback/upload', folder: 'feedback', opts: { auth: false }, kinds: PICTURES },
 ]
-
-// uploads without a login (feedback photos) are limited per address, so nobody can fill the store
-const ANONYMOUS_PER_HOUR = 60
-const anonymous = new WeakMap<object, Map<string, number[]>>()
-
-function countAnonymous(req: Req): void {
-  let byIp = anonymous.get(req.ctx.db)
-  if (!byIp) anonymous.set(req.ctx.db, (byIp = new Map()))
-  const t = req.ctx.now().getTime()
-  const recent = (byIp.get(req.ctx.ip) ?? []).filter(at => at > t - 3600_000)
-  if (recent.length >= ANONYMOUS_PER_HOUR) throw new Refusal('上传过于频繁，请稍后再试或登录后上传')
-  recent.push(t)
-  byIp.set(req.ctx.ip, recent)
-}
 
 async function receive(req: Req, u: UploadPath) {
   const raw = rawRequest(req)
@@ -57,7 +43,6 @@ async function receive(req: Req, u: UploadPath) {
         throw new Refusal(u.kinds.includes('pdf') ? '只能上传图片（JPG、PNG、GIF、WebP、BMP）或PDF文件' : '只能上传图片（JPG、PNG、GIF、WebP、BMP）')
       }
       if (!(await decodes(bytes, kind))) throw new Refusal('图片已损坏，无法识别')
-      if (!req.ctx.user) countAnonymous(req)
       const stored = req.ctx.files.save(bytes, kind, u.folder)
       return { url: req.ctx.fileUrl(stored), path: stored, name: stored.slice(stored.lastIndexOf('/') + 1), size: bytes.length, type: kind }
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { serviceFixture } from '../../service-fixture.js'
 
-const s = serviceFixture({ now: new Date(2026, 5, 15, 15, 0, 0) })
+const s = serviceFixture({ now: new Date(2026, 5, 15, 15, 0, 0), env: { CAPTCHA_MAX_LIVE: '20' } })
 
 const add = async (form: Record<string, string>, token?: string) => (await s.inject('POST', '/api/sys/feedback/add', { token, form })).json
 const mine = async (token: string, query: Record<string, string | number> = { pageNum: 1, pageSize: 10 }) =>
@@ -91,5 +91,36 @@ describe('invisible and broken characters', () => {
     expect((s.db.prepare('SELECT COUNT(*) AS n FROM sys_feedback').get() as { n: number }).n).toBe(before)
     const { data } = await send({ contact: '', remark: `路灯${bad}不亮`, source: 'PLATFORM_ANDROID', imgs: '[]' })
     expect(s.db.prepare('SELECT remark FROM sys_feedback WHERE id = ?').get(data.id)).toEqual({ remark: '路灯不亮' })
+  })
+})
+
+describe('limits on anonymous writes', () => {
+  const send = (ip: string, token?: string) =>
+    s.app
+      .inject({
+        method: 'POST', url: '/api/sys/feedback/add', remoteAddress: ip,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        payload: new URLSearchParams({ contact: '', remark: '路灯不亮', source: 'PLATFORM_ANDROID', imgs: '[]' }).toString(),
+      })
+      .then(r => r.json())
+  const stored = () => (s.db.prepare('SELECT COUNT(*) AS n FROM sys_feedback').get() as { n: number }).n
+
+  it('refuses the 61st anonymous feedback from one address within the hour, and nobody else', async () => {
+    const before = stored()
+    for (let i = 0; i < 60; i++) expect((await send('10.1.1.1')).errorCode).toBe(0)
+    expect(await send('10.1.1.1')).toMatchObject({ errorCode: 429, message: '操作过于频繁，请稍后再试', data: null })
+    expect(stored()).toBe(before + 60)
+    expect((await send('10.1.1.2')).errorCode).toBe(0)
+    expect((await send('10.1.1.1', await s.login('inspector'))).errorCode).toBe(0)
+    s.clock.advance(3600_000)
+    expect((await send('10.1.1.1')).errorCode).toBe(0)
+  })
+
+  it('holds a bounded number of captchas however many addresses ask', async () => {
+    const captcha = (ip: string) => s.app.inject({ method: 'GET', url: '/api/uaa/auth/getCaptcha?captchaType=LOGIN', remoteAddress: ip }).then(r => r.json())
+    for (let i = 0; i < 30; i++) expect((await captcha(`10.2.0.${i}`)).errorCode).toBe(0)
+    const last = await captcha('10.2.1.1')
+    expect((s.db.prepare('SELECT COUNT(*) AS n FROM captchas').get() as { n: number }).n).toBe(20)
+    expect(s.db.prepare('SELECT 1 AS kept FROM captchas WHERE uuid = ?').get(last.data.uuid)).toEqual({ kept: 1 })
   })
 })
