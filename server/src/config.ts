@@ -19,6 +19,10 @@ export interface Config {
   anonymousPerHour: number
   /** most captchas held at once (the oldest are dropped) */
   captchaMaxLive: number
+  /** uploads one account (one address, without a login) may have under way at once */
+  uploadsInFlight: number
+  /** bytes one account (one address, without a login) may upload per day */
+  uploadDailyBytes: number
   /** bound of the thumbnail cache */
   thumbCacheBytes: number
   /** thumbnails of sizes the client does not use, per address and minute (made, never kept) */
@@ -92,6 +96,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     uploadMaxBytes: num(env, 'UPLOAD_MAX_MB', 10) * 1024 * 1024,
     anonymousPerHour: num(env, 'ANONYMOUS_PER_HOUR', 60),
     captchaMaxLive: Math.max(1, num(env, 'CAPTCHA_MAX_LIVE', 10000)),
+    uploadsInFlight: Math.max(1, num(env, 'UPLOADS_AT_ONCE', 3)),
+    uploadDailyBytes: Math.round(num(env, 'UPLOAD_MB_PER_DAY', 200) * 1024 * 1024),
     thumbCacheBytes: Math.round(num(env, 'THUMB_CACHE_MB', 200) * 1024 * 1024),
     thumbOddPerMinute: num(env, 'THUMB_OTHER_SIZES_PER_MINUTE', 30),
     smsCodeTtlMs: num(env, 'SMS_CODE_TTL_SECONDS', 300) * 1000,

@@ -13,6 +13,10 @@ export interface FileStore {
   resolve(p: string): string | null
   exists(p: string): boolean
   read(p: string): Buffer | null
+  /** a fresh file name for an upload on its way in (nothing a store path can name) */
+  incoming(): string
+  /** moves an incoming file to a generated name under `folder`; answers the stored path */
+  adopt(file: string, ext: string, folder?: string): string
 }
 
 // The data folder holds the database (personal data, document numbers in full), the uploads and
@@ -58,18 +62,36 @@ export function createFileStore(dataDir: string, now: () => Date = () => new Dat
     return abs
   }
 
+  /** A new stored path under `folder` and its file name, its folder made. */
+  function place(ext: string, folder?: string): { stored: string; file: string } {
+    const d = now()
+    const month = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`
+    const sub = `${folder && /^[a-z0-9-]{1,32}$/.test(folder) ? folder : 'misc'}/${month}`
+    const clean = ext.toLowerCase().replace(/[^a-z0-9]/g, '').slice(0, 8) || 'bin'
+    const name = `${crypto.randomBytes(12).toString('hex')}.${clean}`
+    const dir = path.join(root, sub)
+    privateDir(dir)
+    return { stored: `files/${sub}/${name}`, file: path.join(dir, name) }
+  }
+  // a folder of the store that no store path can name (segments never start with ".")
+  const incomingDir = path.join(root, '.incoming')
+
   return {
     root,
     save(bytes, ext, folder) {
-      const d = now()
-      const month = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`
-      const sub = `${folder && /^[a-z0-9-]{1,32}$/.test(folder) ? folder : 'misc'}/${month}`
-      const clean = ext.toLowerCase().replace(/[^a-z0-9]/g, '').slice(0, 8) || 'bin'
-      const name = `${crypto.randomBytes(12).toString('hex')}.${clean}`
-      const dir = path.join(root, sub)
-      privateDir(dir)
-      writePrivate(path.join(dir, name), bytes, { flag: 'wx' })
-      return `files/${sub}/${name}`
+      const { stored, file } = place(ext, folder)
+      writePrivate(file, bytes, { flag: 'wx' })
+      return stored
+    },
+    incoming() {
+      privateDir(incomingDir)
+      return path.join(incomingDir, crypto.randomBytes(12).toString('hex'))
+    },
+    adopt(file, ext, folder) {
+      const { stored, file: target } = place(ext, folder)
+      fs.renameSync(file, target)
+      fs.chmodSync(target, FILE_MODE)
+      return stored
     },
     resolve,
     exists(p) {

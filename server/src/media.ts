@@ -1,5 +1,6 @@
 // What the file store knows about its files: their kind by content, and the pictures it answers
 // for the thumbnail and document-preview instructions.
+import fs from 'node:fs'
 import sharp from 'sharp'
 import { textPaths } from './glyphs.js'
 
@@ -86,6 +87,29 @@ export async function decodes(b: Buffer, kind: Kind): Promise<boolean> {
     return !!m.width && !!m.height
   } catch {
     return false
+  }
+}
+
+/** As decodes, for a file on disk: sharp reads it from there rather than from memory. */
+export async function fileDecodes(file: string, kind: Kind): Promise<boolean> {
+  if (kind === 'pdf') return true
+  if (kind === 'bmp') return decodes(fs.readFileSync(file), kind)
+  try {
+    const m = await sharp(file, { animated: false, limitInputPixels: 40_000_000 }).metadata()
+    return !!m.width && !!m.height
+  } catch {
+    return false
+  }
+}
+
+/** The first bytes of a file, enough to tell its kind. */
+export function head(file: string, n = 65536): Buffer {
+  const fd = fs.openSync(file, 'r')
+  try {
+    const b = Buffer.alloc(n)
+    return b.subarray(0, fs.readSync(fd, b, 0, n, 0))
+  } finally {
+    fs.closeSync(fd)
   }
 }
 

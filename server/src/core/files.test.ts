@@ -7,7 +7,8 @@ let s: TestService
 let token: string
 beforeAll(async () => {
   s = createTestService({ areas: [], env: { UPLOAD_MAX_MB: '0.05' } })
-  token = await s.login('inspector')
+  // the administrator holds the codes of every form that uploads
+  token = await s.login('admin')
 })
 afterAll(() => s.close())
 

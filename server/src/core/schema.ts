@@ -86,4 +86,6 @@ CREATE TABLE meta (
 `,
   // captchas are bounded in number: the oldest go first
   'CREATE INDEX captchas_expiry ON captchas(expires_at)',
+  // what each account (or address, without a login) has uploaded on a day
+  'CREATE TABLE upload_usage (who TEXT NOT NULL, day TEXT NOT NULL, bytes INTEGER NOT NULL, files INTEGER NOT NULL, PRIMARY KEY (who, day))',
 ]

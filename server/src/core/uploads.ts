@@ -1,10 +1,16 @@
 // Upload paths: one multipart `file` part each, pictures (and PDF where allowed) recognised by
 // their content, stored under a generated name; the answer's data.url is the file's full address.
+// Each path is for the accounts whose forms use it; a file streams to disk as it arrives, an
+// account (an address, without a login) has a few uploads under way at most and a daily quota.
+import fs from 'node:fs'
+import { pipeline } from 'node:stream/promises'
 import type { MultipartFile } from '@fastify/multipart'
 import type { Area, Req, RouteOpts } from '../kit.js'
-import { Refusal } from '../kit.js'
+import { ERR, Refusal, fmtDate } from '../kit.js'
+import { C } from '../codes.js'
 import { rawRequest } from '../http.js'
-import { decodes, sniff, type Kind } from '../media.js'
+import { fileDecodes, head, sniff, type Kind } from '../media.js'
+import { ACTION_CODES } from '../areas/questions/workflow.js'
 
 const PICTURES: Kind[] = ['jpg', 'png', 'gif', 'webp', 'bmp']
 
@@ -16,38 +22,85 @@ interface UploadPath {
 }
 
 export const UPLOAD_PATHS: UploadPath[] = [
-  { path: '/question/my/question/upload', folder: 'question', opts: { auth: true }, kinds: PICTURES },
-  { path: '/tour/my/log/upload', folder: 'tour', opts: { auth: true }, kinds: PICTURES },
-  { path: '/task/task/upload', folder: 'task', opts: { auth: true }, kinds: PICTURES },
-  { path: '/ams/my/apply/upload', folder: 'ams', opts: { auth: true }, kinds: [...PICTURES, 'pdf'] },
-  { path: '/kpi/record/upload', folder: 'kpi', opts: { auth: true }, kinds: PICTURES },
+  // question submission and the handling forms
+  { path: '/question/my/question/upload', folder: 'question', opts: { auth: true, codes: [C['question:question:add'], ...ACTION_CODES] }, kinds: PICTURES },
+  { path: '/tour/my/log/upload', folder: 'tour', opts: { auth: true, codes: [C['tour:my:add']] }, kinds: PICTURES },
+  // task publishing and handling
+  { path: '/task/task/upload', folder: 'task', opts: { auth: true, codes: [C['task:task:add'], C['task:task:accept'], C['task:task:complete'], C['task:task:close']] }, kinds: PICTURES },
+  // own applications and those entered for another employee
+  { path: '/ams/my/apply/upload', folder: 'ams', opts: { auth: true, codes: [C['ams:leave:add'], C['ams:apply:add'], C['ams:leave:examine'], C['ams:apply:examine']] }, kinds: [...PICTURES, 'pdf'] },
+  { path: '/kpi/record/upload', folder: 'kpi', opts: { auth: true, codes: [C['kpi:record:add']] }, kinds: PICTURES },
   // feedback may be sent without a login (limited per address as every operation without one)
   { path: '/sys/feedback/upload', folder: 'feedback', opts: { auth: false }, kinds: PICTURES },
 ]
 
+/** Uploads under way, per account or address; one table per service. */
+const inFlight = new WeakMap<object, Map<string, number>>()
+
+/** How many uploads are under way on the service of `db`. */
+export function uploadsUnderWay(db: object): number {
+  return [...(inFlight.get(db)?.values() ?? [])].reduce((n, k) => n + k, 0)
+}
+
+function uploader(req: Req): string {
+  return req.ctx.user ? `user:${req.ctx.user.id}` : `address:${req.ctx.ip}`
+}
+
+function usedToday(req: Req, who: string, day: string): number {
+  const row = req.ctx.db.prepare('SELECT bytes FROM upload_usage WHERE who = ? AND day = ?').get(who, day) as { bytes: number } | undefined
+  return row?.bytes ?? 0
+}
+
+const quotaText = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`
+
 async function receive(req: Req, u: UploadPath) {
   const raw = rawRequest(req)
   if (!raw.isMultipart()) throw new Refusal('请以表单文件方式上传')
-  let part: MultipartFile | undefined
-  for await (const p of raw.parts()) {
-    if (p.type === 'file') {
+  const { config, db, files } = req.ctx
+  const who = uploader(req)
+  const day = fmtDate(req.ctx.now())
+  if (usedToday(req, who, day) >= config.uploadDailyBytes) throw new Refusal(`今日上传已达${quotaText(config.uploadDailyBytes)}，请明天再试`, ERR.tooMany)
+
+  let running = inFlight.get(db)
+  if (!running) inFlight.set(db, (running = new Map()))
+  const now = running.get(who) ?? 0
+  if (now >= config.uploadsInFlight) throw new Refusal('上传的文件过多，请等前面的文件上传完成', ERR.tooMany)
+  running.set(who, now + 1)
+  let temp = ''
+  try {
+    let part: MultipartFile | undefined
+    for await (const p of raw.parts()) {
+      if (p.type !== 'file') continue
       if (p.fieldname !== 'file' || part) {
-        await p.toBuffer().catch(() => undefined)
+        p.file.resume()
         continue
       }
       part = p
-      const bytes = await p.toBuffer()
-      if (!bytes.length) throw new Refusal('文件内容为空')
-      const kind = sniff(bytes)
+      temp = files.incoming()
+      await pipeline(p.file, fs.createWriteStream(temp, { flags: 'wx', mode: 0o600 }))
+      if (p.file.truncated) throw Object.assign(new Error('request file too large'), { code: 'FST_REQ_FILE_TOO_LARGE', statusCode: 413 })
+      const size = fs.statSync(temp).size
+      if (!size) throw new Refusal('文件内容为空')
+      const kind = sniff(head(temp))
       if (!kind || !u.kinds.includes(kind)) {
         throw new Refusal(u.kinds.includes('pdf') ? '只能上传图片（JPG、PNG、GIF、WebP、BMP）或PDF文件' : '只能上传图片（JPG、PNG、GIF、WebP、BMP）')
       }
-      if (!(await decodes(bytes, kind))) throw new Refusal('图片已损坏，无法识别')
-      const stored = req.ctx.files.save(bytes, kind, u.folder)
-      return { url: req.ctx.fileUrl(stored), path: stored, name: stored.slice(stored.lastIndexOf('/') + 1), size: bytes.length, type: kind }
+      if (!(await fileDecodes(temp, kind))) throw new Refusal('图片已损坏，无法识别')
+      // the quota as it stands once this file is in (others may have finished meanwhile)
+      if (usedToday(req, who, day) + size > config.uploadDailyBytes) throw new Refusal(`今日上传已达${quotaText(config.uploadDailyBytes)}，请明天再试`, ERR.tooMany)
+      const stored = files.adopt(temp, kind, u.folder)
+      temp = ''
+      db.prepare(`INSERT INTO upload_usage (who, day, bytes, files) VALUES (?, ?, ?, 1)
+        ON CONFLICT (who, day) DO UPDATE SET bytes = bytes + excluded.bytes, files = files + 1`).run(who, day, size)
+      return { url: req.ctx.fileUrl(stored), path: stored, name: stored.slice(stored.lastIndexOf('/') + 1), size, type: kind }
     }
+    throw new Refusal('请选择要上传的文件')
+  } finally {
+    if (temp) fs.rmSync(temp, { force: true })
+    const left = (running.get(who) ?? 1) - 1
+    if (left > 0) running.set(who, left)
+    else running.delete(who)
   }
-  throw new Refusal('请选择要上传的文件')
 }
 
 export const uploadsArea: Area = {
