@@ -36,6 +36,8 @@ export interface Config {
   loginMaxFailuresAccount: number
   loginMaxFailuresAddress: number
   loginWindowMs: number
+  /** longest wait before an attempt on an account with many failures from elsewhere */
+  loginDelayMaxMs: number
   /** address of a carrier number check for one-click login; empty: one-click login is refused */
   carrierCheckUrl: string
   /** public origin used in file addresses (e.g. https://example.org); empty: the request's own origin */
@@ -106,6 +108,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     loginMaxFailuresAccount: num(env, 'LOGIN_MAX_FAILURES', 5),
     loginMaxFailuresAddress: num(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 30),
     loginWindowMs: num(env, 'LOGIN_LOCK_MINUTES', 15) * 60_000,
+    loginDelayMaxMs: num(env, 'LOGIN_DELAY_MAX_SECONDS', 8) * 1000,
     carrierCheckUrl: env.CARRIER_CHECK_URL?.trim() || '',
     publicUrl: (env.PUBLIC_URL?.trim() || '').replace(/\/+$/, ''),
     appManifestFile: env.APP_MANIFEST?.trim() || '',

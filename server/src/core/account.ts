@@ -5,7 +5,7 @@ import { Answer, Refusal, fmt, text } from '../kit.js'
 import { bearer, rawRequest } from '../http.js'
 import { ROLE_NAMES, codesOf, type Role } from '../codes.js'
 import { CAPTCHA_TYPES, createCaptcha, decipherPassword, withCaptcha } from './captcha.js'
-import { PASSWORD_RULE_MESSAGE, hashPassword, passwordRuleOk, verifyPassword } from './passwords.js'
+import { PASSWORD_RULE_MESSAGE, dummyHash, hashPassword, passwordRuleOk, verifyPassword } from './passwords.js'
 import { SMS_TYPES, checkCode, sendCode, type SmsType } from './sms.js'
 import { hashToken, issueToken, revokeAllTokens, revokeToken } from './tokens.js'
 import { checkCarrier } from './carrier.js'
@@ -89,33 +89,57 @@ function loginAnswer(ctx: Ctx, u: UserRow, source: string, clientId: string) {
   return new Answer({ token, currentUser: userRecord(u, ctx, expireTime), authorities: codesOf(u.role) }, '登录成功')
 }
 
+/**
+ * The hard locks of an attempt on `account`: the account from this address, and this address
+ * for every account. Failures from elsewhere never lock the owner out: they only slow the
+ * account down (see slowDown), while every password attempt needs a fresh captcha.
+ */
 function attemptKeys(ctx: Ctx, account: string): [string, number][] {
   return [
-    [`account:${account}`, ctx.config.loginMaxFailuresAccount],
+    [`pair:${account}|${ctx.ip}`, ctx.config.loginMaxFailuresAccount],
     [`address:${ctx.ip}`, ctx.config.loginMaxFailuresAddress],
   ]
 }
 
+/** Every key a failed attempt on `account` counts against. */
+function failureKeys(ctx: Ctx, account: string): string[] {
+  return [...attemptKeys(ctx, account).map(k => k[0]), `account:${account}`]
+}
+
+/** Past the failures that lock one address out, each further attempt on the account waits longer: 0.25 s, 0.5 s, 1 s … up to the setting. */
+async function slowDown(ctx: Ctx, account: string, now: Date): Promise<void> {
+  const since = now.getTime() - ctx.config.loginWindowMs
+  const n = (ctx.db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE key = ? AND at >= ?').get(`account:${account}`, since) as { n: number }).n
+  const over = n - ctx.config.loginMaxFailuresAccount
+  if (over < 0) return
+  const ms = Math.min(ctx.config.loginDelayMaxMs, 250 * 2 ** Math.min(over, 16))
+  await new Promise(resolve => setTimeout(resolve, ms))
+}
+
+/** After a login or a reset, the account's failures stop counting. */
+function forgiveFailures(ctx: Ctx, account: string): void {
+  ctx.db.prepare('DELETE FROM login_failures WHERE key = ? OR key = ?').run(`account:${account}`, `pair:${account}|${ctx.ip}`)
+}
+
 /** Checks the SMS code sent to `mobile` under its limits; a wrong code counts against the number and the address. */
-function checkCodeLimited(ctx: Ctx, o: { mobile: string; type: SmsType; code: string; now: Date }): void {
-  const keys = attemptKeys(ctx, o.mobile)
-  lockedOut(ctx.db, ctx.config, keys, o.now)
+async function checkCodeLimited(ctx: Ctx, o: { mobile: string; type: SmsType; code: string; now: Date }): Promise<void> {
+  lockedOut(ctx.db, ctx.config, attemptKeys(ctx, o.mobile), o.now)
+  await slowDown(ctx, o.mobile, o.now)
   try {
     checkCode(ctx.db, o)
   } catch (e) {
-    noteFailure(ctx.db, keys.map(k => k[0]), o.now)
+    noteFailure(ctx.db, failureKeys(ctx, o.mobile), o.now)
     throw e
   }
 }
 
 /** The logged-in account once `password` is its own, under its limits; a wrong one counts against it and the address. */
 function ownAccount(ctx: Ctx, password: string, wrong: string, now: Date): UserRow {
-  const keys = attemptKeys(ctx, ctx.user!.mobile)
-  lockedOut(ctx.db, ctx.config, keys, now)
+  lockedOut(ctx.db, ctx.config, attemptKeys(ctx, ctx.user!.mobile), now)
   const u = findById(ctx.db, ctx.user!.id)!
   if (!u.password_hash) throw new Refusal('账号尚未设置密码，请在登录页通过“忘记密码”设置')
   if (!verifyPassword(password, u.password_hash)) {
-    noteFailure(ctx.db, keys.map(k => k[0]), now)
+    noteFailure(ctx.db, failureKeys(ctx, ctx.user!.mobile), now)
     throw new Refusal(wrong)
   }
   return u
@@ -158,7 +182,7 @@ export const accountArea: Area = {
       return new Answer(null, '验证码发送成功')
     })
 
-    r.post('/uaa/auth/login', { auth: false }, ({ body, ctx }) => {
+    r.post('/uaa/auth/login', { auth: false }, async ({ body, ctx }) => {
       const loginType = (['MOBILE', 'ACCOUNT'] as const).find(t => t === body.loginType)
       if (!loginType) throw new Refusal('登录方式无效')
       const source = text(body.source, '来源', { max: 32 })
@@ -170,9 +194,10 @@ export const accountArea: Area = {
         if (!MOBILE.test(mobile)) throw new Refusal('请输入正确的手机号')
         const code = text(body.verifyCode, '短信验证码', { max: 10 })
         if (!code) throw new Refusal('请输入短信验证码')
-        checkCodeLimited(ctx, { mobile, type: 'LOGIN', code, now })
+        await checkCodeLimited(ctx, { mobile, type: 'LOGIN', code, now })
         const user = findByMobile(ctx.db, mobile)
         if (!user || user.status !== 1) throw new Refusal('该手机号未注册')
+        forgiveFailures(ctx, mobile)
         return loginAnswer(ctx, user, source, clientId)
       }
 
@@ -180,15 +205,18 @@ export const accountArea: Area = {
       if (!username) throw new Refusal('请输入手机号')
       const cipher = text(body.password, '密码', { max: 200 })
       lockedOut(ctx.db, ctx.config, attemptKeys(ctx, username), now)
+      await slowDown(ctx, username, now)
       const sign = withCaptcha(ctx.db, { uuid: text(body.uuid, '图文验证码', { max: 64 }), type: 'LOGIN', answer: text(body.captcha, '图文验证码', { max: 10 }), now }, s => s)
       if (!cipher) throw new Refusal('请输入密码')
       const password = sign ? decipherPassword(cipher, sign) : null
       const user = findByMobile(ctx.db, username)
-      if (password === null || !user || user.status !== 1 || !verifyPassword(password, user.password_hash)) {
-        noteFailure(ctx.db, [`account:${username}`, `address:${ctx.ip}`], now)
+      // one password check whatever the account, so that the time taken tells nothing of it
+      const matches = verifyPassword(password ?? '', user?.password_hash || dummyHash(ctx.config.passwordHashCost))
+      if (password === null || !user || user.status !== 1 || !user.password_hash || !matches) {
+        noteFailure(ctx.db, failureKeys(ctx, username), now)
         throw new Refusal('账号或密码错误')
       }
-      ctx.db.prepare('DELETE FROM login_failures WHERE key = ?').run(`account:${username}`)
+      forgiveFailures(ctx, username)
       return loginAnswer(ctx, user, source, clientId)
     })
 
@@ -207,7 +235,7 @@ export const accountArea: Area = {
       return loginAnswer(ctx, user, text(body.source, '来源', { max: 32 }), text(body.clientId, '设备标识', { max: 128 }))
     })
 
-    r.put('/uaa/auth/resetPassword', { auth: false }, ({ body, ctx }) => {
+    r.put('/uaa/auth/resetPassword', { auth: false }, async ({ body, ctx }) => {
       const mobile = text(body.mobile, '手机号', { max: 20 })
       if (!mobile) throw new Refusal('请输入手机号')
       if (!MOBILE.test(mobile)) throw new Refusal('请输入正确的手机号')
@@ -217,12 +245,12 @@ export const accountArea: Area = {
       if (!password) throw new Refusal('用户新密码必填')
       if (!passwordRuleOk(password)) throw new Refusal(PASSWORD_RULE_MESSAGE)
       const now = ctx.now()
-      checkCodeLimited(ctx, { mobile, type: 'RESETPASSWORD', code, now })
+      await checkCodeLimited(ctx, { mobile, type: 'RESETPASSWORD', code, now })
       const user = findByMobile(ctx.db, mobile)
       if (!user || user.status !== 1) throw new Refusal('该手机号未注册')
       ctx.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hashPassword(password, ctx.config.passwordHashCost), fmt(now), user.id)
       revokeAllTokens(ctx.db, user.id, now)
-      ctx.db.prepare('DELETE FROM login_failures WHERE key = ?').run(`account:${mobile}`)
+      forgiveFailures(ctx, mobile)
       return new Answer(null, '密码重置成功')
     })
 

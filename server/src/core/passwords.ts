@@ -31,3 +31,15 @@ export function passwordRuleOk(pw: string): boolean {
 }
 
 export const PASSWORD_RULE_MESSAGE = '密码为8~20位数字和字母组合'
+
+const dummies = new Map<number, string>()
+
+/**
+ * A hash of a password nobody knows, of cost N: a login for a missing account (or one without a
+ * password) is checked against it, so that it takes as long as one for an existing account.
+ */
+export function dummyHash(N = DEFAULT_HASH_COST): string {
+  let h = dummies.get(N)
+  if (!h) dummies.set(N, (h = hashPassword(crypto.randomBytes(18).toString('base64'), N)))
+  return h
+}
