@@ -7,6 +7,7 @@ import { Answer, ERR, Refusal } from './kit.js'
 import { checkToken, loadAuthUser } from './core/tokens.js'
 import { coreAreas } from './core/index.js'
 import { registerSite } from './site.js'
+import { registerSecurityHeaders } from './security.js'
 import { attachRaw, bearer } from './http.js'
 import { RateLimit } from './core/limits.js'
 
@@ -57,6 +58,8 @@ export function buildApp(deps: ServiceDeps): FastifyInstance {
       done(new Refusal('请求格式不正确'), undefined)
     }
   })
+
+  registerSecurityHeaders(app, config)
 
   app.register(multipart, {
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 20, fieldSize: 10_000, parts: 25 },

@@ -40,6 +40,8 @@ export interface Config {
   loginDelayMaxMs: number
   /** address of a carrier number check for one-click login; empty: one-click login is refused */
   carrierCheckUrl: string
+  /** tile address template of the client's maps, for the Content-Security-Policy */
+  mapTileUrl: string
   /** public origin used in file addresses (e.g. https://example.org); empty: the request's own origin */
   publicUrl: string
   /** JSON file holding the update manifest; empty: the built-in one */
@@ -110,6 +112,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     loginWindowMs: num(env, 'LOGIN_LOCK_MINUTES', 15) * 60_000,
     loginDelayMaxMs: num(env, 'LOGIN_DELAY_MAX_SECONDS', 8) * 1000,
     carrierCheckUrl: env.CARRIER_CHECK_URL?.trim() || '',
+    mapTileUrl: env.MAP_TILE_URL?.trim() || env.VITE_MAP_TILE_URL?.trim() || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     publicUrl: (env.PUBLIC_URL?.trim() || '').replace(/\/+$/, ''),
     appManifestFile: env.APP_MANIFEST?.trim() || '',
     passwordHashCost: hashCost(env.PASSWORD_HASH_COST),

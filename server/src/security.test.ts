@@ -1,0 +1,46 @@
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createTestService, type TestService } from './testing.js'
+import { tileSources } from './security.js'
+
+const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qsl-client-'))
+const INLINE = "window.addEventListener('error', function () {})"
+let s: TestService
+beforeAll(() => {
+  fs.writeFileSync(path.join(clientDir, 'index.html'), `<!doctype html><html><head><script>${INLINE}</script></head><body><div id="app"></div><script type="module" src="./assets/index.js"></script></body></html>`)
+  s = createTestService({ areas: [], seed: false, env: { CLIENT_DIR: clientDir, MAP_TILE_URL: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png', PUBLIC_URL: 'https://ops.example.org' } })
+})
+afterAll(async () => {
+  await s.close()
+  fs.rmSync(clientDir, { recursive: true, force: true })
+})
+
+describe('security headers', () => {
+  it.each(['/', '/pages/index/index', '/app/platform/terms.html', '/app/platform/privacy.html', '/api/uaa/auth/getCaptcha'])('are sent with %s', async url => {
+    const res = await s.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    const csp = Object.fromEntries(String(res.headers['content-security-policy']).split(';').map(d => [d.split(' ')[0], d.split(' ').slice(1)]))
+    expect(csp['default-src']).toEqual(["'self'"])
+    expect(csp['frame-ancestors']).toEqual(["'none'"])
+    // its own scripts and the page's own inline fallback script, nothing else inline
+    expect(csp['script-src']).toEqual(["'self'", `'sha256-${crypto.createHash('sha256').update(INLINE).digest('base64')}'`])
+    expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://ops.example.org', 'https://*.tiles.example.org'])
+    expect(csp['frame-src']).toEqual(['https:', 'http:'])
+    expect(csp['object-src']).toEqual(["'none'"])
+  })
+
+  it.each([
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', ['https://tile.openstreetmap.org']],
+    ['https://{s}.tile.example.com/{z}/{x}/{y}.png', ['https://*.tile.example.com']],
+    ['http://192.168.1.5:8081/tiles/{z}/{x}/{y}.png', ['http://192.168.1.5:8081']],
+    ['javascript:alert(1)//{z}', []],
+    ['', []],
+  ])('admits the map tiles of %s', (template, sources) => {
+    expect(tileSources(template)).toEqual(sources)
+  })
+})
