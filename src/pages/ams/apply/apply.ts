@@ -202,20 +202,17 @@ export function applyHistory(a: ApplyRecord): HistoryEntry[] {
   const out: HistoryEntry[] = [
     { statusText: '提交申请', createUser: (a.createUser?.fullName ?? '') + ' 提交', createTime: a.createTime ?? '' },
   ]
-  if (present(a.examineTime)) {
+  // each step taken so far, read from the record's fields of that step (examineTime, approveUser …)
+  for (const step of STEPS) {
+    const time = a[step.opt + 'Time']
+    if (!present(time)) continue
+    const who = a[step.opt + 'User'] as ApplyPerson | null | undefined
+    const remark = a[step.opt + 'Remark'] as string | null | undefined
     out.push({
-      statusText: '审核申请',
-      createUser: (a.examineUser?.fullName ?? '') + '审核：' + verdict(a.examineStatus),
-      remark: a.examineRemark ?? undefined,
-      createTime: a.examineTime,
-    })
-  }
-  if (present(a.approveTime)) {
-    out.push({
-      statusText: '审批申请',
-      createUser: (a.approveUser?.fullName ?? '') + '审批：' + verdict(a.approveStatus),
-      remark: a.approveRemark ?? undefined,
-      createTime: a.approveTime,
+      statusText: step.text + '申请',
+      createUser: (who?.fullName ?? '') + step.text + '：' + verdict(a[step.opt + 'Status']),
+      remark: remark ?? undefined,
+      createTime: time,
     })
   }
   return out
