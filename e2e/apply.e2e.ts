@@ -74,7 +74,7 @@ describe('applications', () => {
     await demo.openRoute(page, base + '/my')
     const my = screen(page, base + '/my')
     await my.locator('[data-role="list-area"]').waitFor()
-    await my.locator('[data-role="apply-bar"] button').click()
+    await my.locator('[data-role="apply-add"]').click()
     await waitTop(page, base + '/myadd')
     const add = screen(page, base + '/myadd')
     await add.locator('[data-role="field-start"]').waitFor()

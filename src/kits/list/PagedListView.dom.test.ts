@@ -23,7 +23,7 @@ function answer(total: number, count = Math.min(total, 10)) {
   return { json: { errorCode: 0, message: '', data: { current: 1, total, records } } }
 }
 
-function mountList(): { w: VueWrapper; list: PagedList<Row> } {
+function mountList(bar = false): { w: VueWrapper; list: PagedList<Row> } {
   const list = reactive(
     new PagedList<Row>(t.ctx, {
       load: (p) => $request<PageResult<Row>>(LIST, 'GET', true, p) as Promise<ApiResult<PageResult<Row>>>,
@@ -36,6 +36,7 @@ function mountList(): { w: VueWrapper; list: PagedList<Row> } {
   const Host = defineComponent(() => () =>
     h(PagedListView as Component, { list, showSearch: true, searchPlaceholder: '输入任务名称查询' }, {
       row: ({ row }: { row: Row }) => h('div', { class: 'test-row' }, row.name),
+      ...(bar ? { bar: () => h('button', { class: 'test-bar' }, '申请') } : {}),
     }),
   )
   const w = mount(Host, { global: { components: { VanIcon: Icon, VanSearch: Search } } })
@@ -63,6 +64,17 @@ describe('PagedListView', () => {
     await settle()
     expect(w.findAll('.test-row')).toHaveLength(10)
     expect(footer(w)).toBe('-- 上拉加载更多数据 --')
+  })
+
+  it('shows the foot bar with the list area, once the first page has been answered', async () => {
+    const held = t.fake.http.defer('GET', LIST)
+    const { w, list } = mountList(true)
+    list.onLoad({})
+    await nextTick()
+    expect(w.find('[data-role="list-bar"]').exists()).toBe(false)
+    held.release(answer(0, 0))
+    await settle()
+    expect(w.find('[data-role="list-bar"] .test-bar').exists()).toBe(true)
   })
 
   it.each([
