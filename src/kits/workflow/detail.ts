@@ -23,6 +23,8 @@ export interface DetailOptions<R extends WorkflowItem> {
   history: HistorySource<R>
   /** Whether the last step finished the record (its disc holds a check mark, else a clock). */
   lastDone(last: FlowRecord | undefined, record: R | undefined): boolean
+  /** False: the record's actions are taken from its list, and the detail offers none. */
+  bar?: boolean
   log?: Logger
 }
 
@@ -69,7 +71,7 @@ export class WorkflowDetail<R extends WorkflowItem> implements ScreenModel {
 
   /** The record arrived: its actions, its photos' thumbnails, then its history. */
   protected async receive(record: R): Promise<void> {
-    this.actionBtns = offeredActions(this.opts.table, record, this.held)
+    this.actionBtns = this.opts.bar === false ? [] : offeredActions(this.opts.table, record, this.held)
     this.moreBtns = this.actionBtns.length > BAR_SIZE ? this.actionBtns.slice(BAR_SIZE - 1) : []
     this.record = { ...record, imgs: withThumbs(record.imgs) }
     this.received(record)

@@ -92,6 +92,17 @@ describe('a detail whose history is built from the record', () => {
   })
 })
 
+describe('a detail whose actions are taken from the list', () => {
+  it('offers no bar, whatever the account holds', async () => {
+    context('/pages/ams/leave-apply/view', {}, ['ams:leave:examine', 'ams:leave:admin'])
+    const m = new WorkflowDetail<Apply>(t.ctx, { table: APPLY, history: { build: () => [] }, lastDone: () => false, bar: false })
+    t.page.deliver('apply', { id: 3, status: 'SUBMIT' })
+    m.onLoad()
+    await flush()
+    expect([m.record?.id, m.barBtns]).toEqual([3, []])
+  })
+})
+
 describe('a handling form without photos', () => {
   async function openForm(args: Record<string, string>): Promise<WorkflowForm<Apply>> {
     context('/pages/ams/leave-apply/flow', args)

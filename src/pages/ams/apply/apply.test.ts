@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CLOCK, LEAVE, applyHistory, canCancel, code, firstDept, photoUrls, route, rowLines, stepText, type ApplyRecord } from './apply'
+import { CLOCK, LEAVE, applyHistory, canCancel, code, firstDept, photoUrls, route, rowLines, type ApplyRecord } from './apply'
 import { cleanAbnormals, indexOfDue, punchFields, type AbnormalEntry } from './punch'
 
 const base: ApplyRecord = {
@@ -81,15 +81,6 @@ describe('history', () => {
   it('takes the photo addresses in order and none when there are none', () => {
     expect(photoUrls({ imgs: [{ url: 'a' }, { url: 'b' }] })).toEqual(['a', 'b'])
     expect(photoUrls({})).toEqual([])
-  })
-
-  it.each([
-    ['examine', '审核'],
-    ['approve', '审批'],
-    ['close', ''],
-    [undefined, ''],
-  ])('step word of %s is "%s"', (opt, word) => {
-    expect(stepText(opt)).toBe(word)
   })
 })
 

@@ -63,15 +63,6 @@ export const STEPS: readonly { opt: StepOpt; text: string; from: ApplyStatus }[]
   { opt: 'approve', text: '审批', from: 'EXAMINE' },
 ]
 
-/** The word of a step; the empty word for anything else. */
-export function stepText(opt: unknown): string {
-  return STEPS.find((s) => s.opt === opt)?.text ?? ''
-}
-
-export function isStepOpt(opt: unknown): opt is StepOpt {
-  return STEPS.some((s) => s.opt === opt)
-}
-
 /** The operations of one kind, as the catalogue names them. */
 export interface ApplyOps {
   my(fields: api.Fields): api.Page

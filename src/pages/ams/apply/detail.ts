@@ -1,19 +1,22 @@
 // An application as its opener had it (it is never reloaded here), with its photos and its
-// history: filed, examined, approved. The last marker is a check once the application is approved.
-import { markRaw } from 'vue'
-import type { ScreenContext, ScreenModel } from '../../../platform/context'
-import { getThumbUrl } from '../../../common/filters'
-import { applyHistory, photoUrls, texts, type ApplyKind, type ApplyRecord, type HistoryEntry } from './apply'
+// history built from the record: filed, examined, approved. The last marker is a check once the
+// application is approved. The steps are taken from the approval list, not from here.
+import type { ScreenContext } from '../../../platform/context'
+import { WorkflowDetail } from '../../../kits/workflow/detail'
+import type { FlowRecord } from '../../../kits/workflow/record'
+import { applyHistory, texts, type ApplyKind, type ApplyRecord } from './apply'
+import { flowOf } from './flow'
 
-export class ApplyView implements ScreenModel {
-  apply?: ApplyRecord
-  flows: HistoryEntry[] = []
-  imageList: string[] = []
+/** A history entry as the timeline draws it: the title, the line of who did what, the note, the time. */
+function steps(record: ApplyRecord): FlowRecord[] {
+  return applyHistory(record).map((e) => ({ statusText: e.statusText, deptDesc: e.createUser, remark: e.remark, createTime: e.createTime }))
+}
+
+export class ApplyView extends WorkflowDetail<ApplyRecord> {
   readonly kind: ApplyKind
-  private readonly ctx: ScreenContext
 
   constructor(ctx: ScreenContext, kind: ApplyKind) {
-    this.ctx = markRaw(ctx)
+    super(ctx, { table: flowOf(kind), history: { build: steps }, lastDone: (_last, record) => record?.status === 'APPROVE', bar: false })
     this.kind = kind
   }
 
@@ -21,29 +24,8 @@ export class ApplyView implements ScreenModel {
     return texts(this.kind)
   }
 
-  onLoad(): void {
-    this.ctx.page.on('apply', (payload) => {
-      if (payload && typeof payload === 'object') this.receive(payload as ApplyRecord)
-    })
-  }
-
-  private receive(record: ApplyRecord): void {
-    this.imageList = photoUrls(record)
-    this.flows = applyHistory(record)
-    this.apply = record
-  }
-
-  /** The small pictures shown for the photos (a PDF's first page for a PDF). */
-  get thumbs(): string[] {
-    return this.imageList.map((url) => getThumbUrl(url))
-  }
-
-  /** The application went through both steps. */
-  get approved(): boolean {
-    return this.apply?.status === 'APPROVE'
-  }
-
-  bindPreview(index: number): void {
-    if (this.imageList.length) this.ctx.platform.images.preview([...this.imageList], index)
+  /** The application handed over (unset until it arrives). */
+  get apply(): ApplyRecord | undefined {
+    return this.record
   }
 }

@@ -119,7 +119,7 @@ describe.each(KINDS)('%s: approval list', (_name, kind, _my, _cancel, listPath, 
   it('opens a step with the application and its opt, and reloads page 1 keeping the filters on refreshData', async () => {
     const m = open({ status: '1' }, [p + ':list', p + ':examine'])
     await flush()
-    m.btnStep(m.applys![0], 'examine')
+    m.btnStep(m.stepsOf(m.applys![0])[0])
     await flush()
     const opened = t.nav.lastOpened()
     expect(opened.route).toBe(kind.base + '/flow')

@@ -8,10 +8,9 @@ import { checkAuthority } from '../../../common/authority'
 import { PagedList } from '../../../kits/list'
 import { createLogger } from '../../../common/log'
 import { RequestError, type ApiResult, type PageResult } from '../../../common/request'
-import { buildRoute } from '../../../base/route'
-import {
-  APPLY_STATUS_OPTIONS, STATUS_PRESETS, STEPS, canCancel, code, route, type ApplyKind, type ApplyRecord, type StepOpt,
-} from './apply'
+import { actionCodes, offeredActions, type ActionBtn } from '../../../kits/workflow/record'
+import { APPLY_STATUS_OPTIONS, STATUS_PRESETS, canCancel, code, route, type ApplyKind, type ApplyRecord } from './apply'
+import { flowOf } from './flow'
 
 const log = createLogger('pages/ams/apply/lists')
 
@@ -65,16 +64,13 @@ export class MyApplyList extends PagedList<ApplyRecord> {
   }
 }
 
-export interface RowStep {
-  opt: StepOpt
-  text: string
-}
-
 export class ApplyApprovalList extends PagedList<ApplyRecord> {
   isAuthAdd?: boolean
   isAuthExamine?: boolean
   isAuthApprove?: boolean
   readonly kind: ApplyKind
+  /** The step codes this account holds, read when the screen opens. */
+  private held = new Set<string>()
 
   constructor(ctx: ScreenContext, kind: ApplyKind) {
     super(ctx, {
@@ -98,6 +94,7 @@ export class ApplyApprovalList extends PagedList<ApplyRecord> {
     this.readLogin()
     this.isAuthExamine = checkAuthority(code(this.kind, 'examine'))
     this.isAuthApprove = checkAuthority(code(this.kind, 'approve'))
+    this.held = new Set(actionCodes(flowOf(this.kind)).filter((c) => checkAuthority(c)))
     // The form for another employee needs the add code too: without it that form shows nothing.
     this.isAuthAdd = this.isAuthExamine && checkAuthority(code(this.kind, 'add'))
     // Only the workbench's two counters preset the status; any other value sets nothing.
@@ -107,13 +104,13 @@ export class ApplyApprovalList extends PagedList<ApplyRecord> {
   }
 
   /** The steps offered on a row: examination on a filed one, approval on an examined one. */
-  stepsOf(row: ApplyRecord): RowStep[] {
-    const held: Record<StepOpt, boolean | undefined> = { examine: this.isAuthExamine, approve: this.isAuthApprove }
-    return STEPS.filter((s) => held[s.opt] && row.status === s.from).map((s) => ({ opt: s.opt, text: s.text }))
+  stepsOf(row: ApplyRecord): ActionBtn[] {
+    return offeredActions(flowOf(this.kind), row, this.held)
   }
 
-  btnStep(row: ApplyRecord, opt: StepOpt): void {
-    void this.openWithRefresh(buildRoute(route(this.kind, 'flow'), { applyId: String(row.id), opt }))
+  /** A step's button: its form, whose success reloads page 1 here. */
+  btnStep(step: ActionBtn): void {
+    void this.openWithRefresh(step.value)
   }
 
   btnAdd(): void {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../../platform/fake'
-import { CLOCK, LEAVE, type ApplyKind } from './apply'
+import { CLOCK, LEAVE, type ApplyKind, type ApplyRecord } from './apply'
 import { ApplyView } from './detail'
-import { ApplyStepForm } from './step-form'
+import { WorkflowForm } from '../../../kits/workflow/form'
+import { flowOf } from './flow'
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve()
@@ -43,17 +44,23 @@ describe.each(KINDS)('%s detail', (_name, kind) => {
       approveStatus: 1,
       imgs: [{ url: 'http://h/files/1.jpg' }, { url: 'http://h/files/2.jpg' }],
     })
-    expect(m.flows.map((f) => f.statusText)).toEqual(['提交申请', '审核申请', '审批申请'])
-    expect(m.approved).toBe(true)
+    expect(m.flows?.map((f) => [f.statusText, f.deptDesc])).toEqual([
+      ['提交申请', '林晓峰 提交'],
+      ['审核申请', '王丽娟审核：同意'],
+      ['审批申请', '赵永明审批：同意'],
+    ])
+    expect(m.lastDone()).toBe(true)
+    // the steps are taken from the approval list: the detail offers none
+    expect(m.actionBtns).toEqual([])
     m.bindPreview(1)
     expect(t.fake.images.previews.at(-1)).toEqual({ urls: ['http://h/files/1.jpg', 'http://h/files/2.jpg'], current: 1 })
   })
 })
 
 describe.each(KINDS)('%s step form', (_name, kind, path) => {
-  function open(args: Record<string, string>): ApplyStepForm {
+  function open(args: Record<string, string>): WorkflowForm<ApplyRecord> {
     context(kind.base + '/flow', args)
-    const m = new ApplyStepForm(t.ctx, kind)
+    const m = new WorkflowForm(t.ctx, flowOf(kind))
     m.onLoad(args)
     return m
   }
@@ -72,7 +79,7 @@ describe.each(KINDS)('%s step form', (_name, kind, path) => {
     await m.bindSubmit()
     expect(t.fake.ui.lastToast()?.text).toBe('请选择意见')
     expect(t.fake.http.requests).toHaveLength(0)
-    m.bindRadio('REJECTE')
+    m.bindVerdict('REJECTE')
     t.fake.http.ok('PUT', path + 'examine/5', null, 0, '已驳回该申请')
     await m.bindSubmit()
     expect(t.fake.http.to(path + 'examine/5')[0].form).toEqual({ status: 'REJECTE', remark: '' })
@@ -84,7 +91,7 @@ describe.each(KINDS)('%s step form', (_name, kind, path) => {
 
   it('shows a refusal under 提示 and stays; sends no step it does not know', async () => {
     const m = open({ applyId: '5', opt: 'approve' })
-    m.bindRadio('PASS')
+    m.bindVerdict('PASS')
     t.fake.http.ok('PUT', path + 'approve/5', null, 1, '该申请尚未审核，不能审批')
     await m.bindSubmit()
     expect(t.fake.ui.lastAlert()).toMatchObject({ title: '提示', message: '该申请尚未审核，不能审批' })
@@ -92,7 +99,7 @@ describe.each(KINDS)('%s step form', (_name, kind, path) => {
     expect(t.nav.closed).toEqual([])
 
     const other = open({ applyId: '5', opt: 'close' })
-    other.bindRadio('PASS')
+    other.bindVerdict('PASS')
     await other.bindSubmit()
     await flush()
     expect(t.fake.http.requests).toHaveLength(0)
