@@ -2,18 +2,14 @@
 // employee picked from the own units ("add"). What they share: the gate, the applicant picker,
 // the explanation, the photos and the sending; a kind adds its own fields (a leave its period,
 // a missed punch the abnormal punch it corrects).
-import { markRaw } from 'vue'
 import type { ScreenContext, ScreenModel } from '../../../platform/context'
 import type { RouteArgs } from '../../../platform/nav-types'
 import * as api from '../../../common/api'
 import { checkAuthority } from '../../../common/authority'
-import { FormFiles } from '../../../kits/form/form-files'
+import { PhotoFormScreen } from '../../../kits/form/photo-form'
 import { createLogger } from '../../../common/log'
 import { RequestError } from '../../../common/request'
-import { CLOSE_DELAY } from '../../../base/config'
-import { CloseLater } from '../../../kits/form/close-later'
-import { submitForm } from '../../../kits/form/submit-form'
-import { checkToken, getToken } from '../../../common/token'
+import { checkToken } from '../../../common/token'
 import type { Rule } from '../../../common/validate'
 import { toPickerItems, type PickerItem } from '../../employee/search'
 import { CLOCK, LEAVE, code, texts, type ApplyKind } from './apply'
@@ -25,29 +21,22 @@ export const EMPLOYEE_PICKER = '/pages/employee/search'
 
 const required = (field: string, message: string): Rule => ({ field, test: 'required', message })
 
-export abstract class ApplyForm extends FormFiles implements ScreenModel {
+export abstract class ApplyForm extends PhotoFormScreen implements ScreenModel {
   isLogin?: boolean
   isAuth?: boolean
-  uploadServerUrl: string
-  uploadHeader: Record<string, string> = {}
   abstract formData: Record<string, string>
   /** The chosen applicant (only on the form for another employee). */
   applyUser: PickerItem = { name: '', value: '' }
   users: PickerItem[] = []
-  submitting = false
   readonly kind: ApplyKind
   /** Filed for an employee picked by the examiner rather than for oneself. */
   readonly forOther: boolean
   private picking = false
-  private readonly closer = new CloseLater()
-  protected readonly ctx: ScreenContext
 
   constructor(ctx: ScreenContext, kind: ApplyKind, forOther: boolean) {
-    super()
-    this.ctx = markRaw(ctx)
+    super(ctx, api.UPLOAD_PATHS.ams)
     this.kind = kind
     this.forOther = forOther
-    this.uploadServerUrl = ctx.app.globalData.apiUrl + api.UPLOAD_PATHS.ams
   }
 
   get ready(): boolean {
@@ -71,19 +60,13 @@ export abstract class ApplyForm extends FormFiles implements ScreenModel {
     this.isLogin = checkToken()
     this.isAuth = checkAuthority(code(this.kind, 'add'))
     if (!this.ready) return
-    const token = getToken()
-    if (token) this.uploadHeader = { Authorization: 'Bearer ' + token }
+    this.takeToken()
     if (this.forOther) void this.loadUsers()
     this.opened(args)
   }
 
   onShow(): void {
     this.picking = false
-  }
-
-  /** Gone back during the success toast: the opener still reloads. */
-  onUnload(): void {
-    this.closer.cancel()
   }
 
   get rules(): Rule[] {
@@ -133,28 +116,18 @@ export abstract class ApplyForm extends FormFiles implements ScreenModel {
     this.formData.remark = text
   }
 
+  /** Sent once the rules hold and the photos are up; the opener reloads, even when the user goes back during the toast. */
   async bindSubmit(): Promise<void> {
-    const { ui } = this.ctx.platform
     const ops = this.kind.ops
-    await submitForm(this, ui, {
+    await this.sendAndClose({
       rules: this.rules,
       values: this.formData,
-      ready: () => !this.blocked(ui),
       send: () => {
         const fields = { ...this.kindFields(), remark: this.formData.remark, imgs: this.imgsText() }
         return this.forOther ? ops.addForOther({ applyUserId: this.formData.applyUserId, ...fields }) : ops.add(fields)
       },
-      done: () => {
-        ui.toast('提交成功', { icon: 'success', duration: CLOSE_DELAY })
-        this.closer.start(this.ctx.nav, () => this.ctx.page.emitBack('refreshData', {}))
-      },
-      closes: true,
-      refusalTitle: '提示',
+      then: () => this.ctx.page.emitBack('refreshData', {}),
     })
-  }
-
-  bindCancel(): void {
-    this.ctx.nav.close()
   }
 }
 
