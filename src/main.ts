@@ -2,7 +2,7 @@
 // workbench tab and run the start-up sequence.
 import { createApp } from 'vue'
 import App from './app/App.vue'
-import { findRoute, FIRST_ROUTE } from './app/routes'
+import { findRoute, FIRST_ROUTE } from './base/routes'
 import { openDeepLink, routeFromAppUrl } from './app/deep-link'
 import { createAppShell, startApp } from './app/shell'
 import { loadView } from './app/views'
@@ -25,7 +25,7 @@ async function main() {
   const stack = new PageStack({
     findRoute: (route) => {
       const def = findRoute(route)
-      return def && { title: def.title, tab: def.tab, transparent: def.window?.transparent }
+      return def && { title: def.title, tab: def.tab, transparent: def.window?.transparent, gate: def }
     },
     prepare: loadView,
     onUnavailable: () => platform.ui.toast('该功能暂未开放'),

@@ -1,9 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, onMounted, onUnmounted, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Icon, NavBar, PullRefresh, Tabbar, TabbarItem } from 'vant'
+import { Button, Icon, NavBar, PullRefresh, Tabbar, TabbarItem } from 'vant'
 import { createFakePlatform } from '../platform/fake'
-import { getPlatform, setPlatform } from '../platform'
+import { getPlatform, setNavigator, setPlatform } from '../platform'
+import { saveAuthority } from '../common/authority'
+import { saveToken } from '../common/token'
 import { PageStack } from '../platform/navigator/stack'
 import App from './App.vue'
 import TitleBarButton from './TitleBarButton.vue'
@@ -56,7 +58,8 @@ const Counter = defineComponent({
   },
 })
 
-const table: Record<string, { title: string; tab?: boolean; transparent?: boolean }> = {
+type TestRoute = { title: string; tab?: boolean; transparent?: boolean; gate?: { login?: boolean; codes?: string[] } }
+const table: Record<string, TestRoute> = {
   '/pages/index/index': { title: '工作台', tab: true },
   '/pages/my/index': { title: '我的', tab: true },
   '/pages/question/index': { title: '问题管理' },
@@ -67,16 +70,18 @@ const table: Record<string, { title: string; tab?: boolean; transparent?: boolea
 // before the DOM is torn down.
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)))
 
-async function setup() {
+async function setup(routes: Record<string, TestRoute> = table, signIn?: () => void) {
   log.length = 0
   const fake = createFakePlatform()
   setPlatform(fake.platform)
-  const stack = new PageStack({ findRoute: (r) => table[r] })
+  signIn?.()
+  const stack = new PageStack({ findRoute: (r) => routes[r] })
+  setNavigator(stack)
   const app = { globalData: {} as never, loadUser: async () => {} }
   const wrapper = mount(App, {
     props: { stack, platform: fake.platform, app, views: () => Counter },
     attachTo: document.body,
-    global: { components: { VanNavBar: NavBar, VanTabbar: Tabbar, VanTabbarItem: TabbarItem, VanPullRefresh: PullRefresh, VanIcon: Icon } },
+    global: { components: { VanButton: Button, VanNavBar: NavBar, VanTabbar: Tabbar, VanTabbarItem: TabbarItem, VanPullRefresh: PullRefresh, VanIcon: Icon } },
   })
   await stack.switchTab('/pages/index/index')
   await flushPromises()
@@ -168,6 +173,84 @@ describe('app frame', () => {
     expect(stack.tabs).toHaveLength(2)
     expect(log.filter((l) => l === 'mounted')).toHaveLength(2)
     expect(log.filter((l) => l.startsWith('show /pages/index/index'))).toHaveLength(2)
+    wrapper.unmount()
+  })
+})
+
+describe('gates on the route', () => {
+  const gated: Record<string, TestRoute> = {
+    '/pages/index/index': { title: '工作台', tab: true, gate: { login: true } },
+    '/pages/report/index': { title: '报表', tab: true, gate: { codes: ['dashboard:today:view'] } },
+    '/pages/my/index': { title: '我的', tab: true },
+    '/pages/question/index': { title: '问题管理', gate: { codes: ['question:question:list'] } },
+  }
+  const section = (w: ReturnType<typeof mount>, route: string) => w.find(`section[data-route="${route}"]`)
+  const signIn = (codes: string[]) => () => {
+    saveToken('tok', getPlatform().now() + 3600_000)
+    saveAuthority(codes)
+  }
+
+  it('without a login a tab shows the login panel and its screen does not load; shown after a login, it loads', async () => {
+    const { stack, wrapper } = await setup(gated)
+    const tab = section(wrapper, '/pages/index/index')
+    expect(tab.find('.tologin').exists()).toBe(true)
+    expect(tab.find('.add').exists()).toBe(false)
+    expect(log).toEqual([])
+
+    await stack.switchTab('/pages/my/index')
+    signIn([])()
+    getPlatform().events.emit('loginSuccess', {})
+    await flushPromises()
+    expect(log).toEqual(['load /pages/my/index {}', 'show /pages/my/index', 'mounted'])
+
+    await stack.switchTab('/pages/index/index')
+    await flushPromises()
+    expect(tab.find('.tologin').exists()).toBe(false)
+    expect(tab.find('.add').isVisible()).toBe(true)
+    expect(log.slice(3)).toEqual(['load /pages/index/index {}', 'show /pages/index/index', 'mounted'])
+    wrapper.unmount()
+  })
+
+  it('a logout hides a loaded tab behind the login panel and keeps its state', async () => {
+    const { stack, wrapper } = await setup(gated, signIn([]))
+    const tab = section(wrapper, '/pages/index/index')
+    await tab.find('.add').trigger('click')
+    await stack.switchTab('/pages/my/index')
+    getPlatform().storage.remove('token')
+    getPlatform().events.emit('logoutSuccess', {})
+    await stack.switchTab('/pages/index/index')
+    await flushPromises()
+    expect(tab.find('.tologin').exists()).toBe(true)
+    expect(tab.find('.add').isVisible()).toBe(false)
+    expect(tab.find('.add').text()).toBe('1')
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['no login', undefined, false],
+    ['a login without the code', signIn(['question:question:add']), true],
+  ])('%s: the reports tab shows its state, a stacked screen nothing, and neither loads', async (_n, arrange, denied) => {
+    const { stack, wrapper } = await setup(gated, arrange)
+    await stack.switchTab('/pages/report/index')
+    await stack.open('/pages/question/index')
+    await flushPromises()
+    const reports = section(wrapper, '/pages/report/index')
+    expect(reports.find('[data-role="denied"]').exists()).toBe(denied)
+    expect(reports.find('.tologin').exists()).toBe(!denied)
+    if (denied) expect(reports.text()).toContain('您无权访问该模块')
+    const list = section(wrapper, '/pages/question/index')
+    expect(list.find('.add').exists()).toBe(false)
+    expect(list.find('.tologin').exists()).toBe(false)
+    expect(log.filter((l) => !l.includes('/pages/index/index') && l !== 'mounted')).toEqual([])
+    wrapper.unmount()
+  })
+
+  it('a code among the route\'s opens the screen', async () => {
+    const { stack, wrapper } = await setup(gated, signIn(['question:question:list']))
+    await stack.open('/pages/question/index')
+    await flushPromises()
+    expect(section(wrapper, '/pages/question/index').find('.add').exists()).toBe(true)
+    expect(log).toContain('load /pages/question/index {}')
     wrapper.unmount()
   })
 })

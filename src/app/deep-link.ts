@@ -4,7 +4,7 @@
 import type { Navigator } from '../platform/nav-types'
 import { APP_URL_SCHEME } from '../base/config'
 import { parseRoute } from '../base/route'
-import { isTabRoute } from './routes'
+import { isTabRoute } from '../base/routes'
 
 /** The route named by a link in the app's own scheme ("<scheme>://pages/…?…"), or null. */
 export function routeFromAppUrl(url: string): string | null {

@@ -1,7 +1,6 @@
 // What the login, password reset and mobile change screens share: the picture captcha (shown
 // only when it has a picture, "NA" otherwise) and the SMS code send control.
-import { markRaw } from 'vue'
-import type { ScreenContext } from '../../platform/context'
+import { ScreenBase } from '../../common/screen-base'
 import * as api from '../../common/api'
 import { ignoreRequestError } from '../../common/request'
 import { isMobile } from '../../common/validate'
@@ -22,7 +21,7 @@ export type VerifyCodeType = 'LOGIN' | 'RESETPASSWORD' | 'CHANGEMOBILE'
 export const CAPTCHA_WIDTH = 115
 export const CAPTCHA_HEIGHT = 36
 
-export abstract class CodeForm {
+export abstract class CodeForm extends ScreenBase {
   captchaVO: Captcha | null = null
   /** The SMS code send control. */
   sms = new SmsSender()
@@ -30,12 +29,6 @@ export abstract class CodeForm {
   /** Each captcha request gets a number; only the answer to the latest is kept. */
   private captchaSeq = 0
 
-  protected readonly ctx: ScreenContext
-
-  constructor(ctx: ScreenContext) {
-    // platform objects stay unwrapped when a view makes the model reactive
-    this.ctx = markRaw(ctx)
-  }
 
   protected abstract captchaType(): CaptchaType
   protected abstract readonly verifyCodeType: VerifyCodeType

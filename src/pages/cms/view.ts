@@ -1,6 +1,7 @@
 // `/pages/cms/view`: one content item, as an article or as an outside web page, with sharing.
 import { markRaw } from 'vue'
 import type { ScreenContext, ScreenModel } from '../../platform/context'
+import { ScreenBase } from '../../common/screen-base'
 import type { RouteArgs } from '../../platform/nav-types'
 import { viewContentInside } from '../../common/api'
 import { createLogger } from '../../common/log'
@@ -42,8 +43,7 @@ export function shareRequest(target: ShareTarget, content: ContentRecord): Share
   }
 }
 
-export class ContentView implements ScreenModel {
-  private readonly ctx: ScreenContext
+export class ContentView extends ScreenBase implements ScreenModel {
   private readonly shareService: ShareService
 
   /** The record received on the page channel. */
@@ -60,7 +60,7 @@ export class ContentView implements ScreenModel {
   private byKey = false
 
   constructor(ctx: ScreenContext, share?: ShareService) {
-    this.ctx = markRaw(ctx)
+    super(ctx)
     this.shareService = markRaw(share ?? getShare())
   }
 

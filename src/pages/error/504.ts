@@ -1,18 +1,17 @@
 // The service-unavailable screen: shown in place of a screen whose request was answered 502,
 // 503 or 504. It first asks the device whether there is a network at all and shows nothing
 // until the answer comes: without a network it tells so, else the service is under maintenance.
-import type { ScreenContext, ScreenModel } from '../../platform/context'
+import type { ScreenModel } from '../../platform/context'
+import { ScreenBase } from '../../common/screen-base'
 import { FIRST_ROUTE } from '../../base/config'
 import { OFFLINE_TEXT, OFFLINE_TITLE } from './error'
 
 export const MAINTENANCE_TITLE = '系统维护中'
 export const MAINTENANCE_TEXT = '系统维护中，请您稍后访问...'
 
-export class ServiceUnavailableScreen implements ScreenModel {
+export class ServiceUnavailableScreen extends ScreenBase implements ScreenModel {
   /** The device's network type; null until it has answered. */
   networkType: string | null = null
-
-  constructor(private readonly ctx: ScreenContext) {}
 
   get ready(): boolean {
     return this.networkType !== null

@@ -1,9 +1,8 @@
 // `/pages/index/index`, the workbench tab: banners, the notice line, the feature grid of the
 // account's authority codes with its waiting-work counters, and the question report panel.
 // Everything reloads each time the tab is shown.
-import { markRaw } from 'vue'
-import type { ScreenContext, ScreenModel } from '../../platform/context'
-import { checkToken } from '../../common/token'
+import type { ScreenModel } from '../../platform/context'
+import { ScreenBase } from '../../common/screen-base'
 import { checkAuthority } from '../../common/authority'
 import { countAlarm, countAmsApplyClock, countAmsApplyLeave, countQuestion, countTask, listContentInside } from '../../common/api'
 import type { ApiResult } from '../../common/request'
@@ -164,8 +163,7 @@ function countOf(res: ApiResult<number> | undefined): number | null {
   return data !== '' && Number.isFinite(n) ? n : null
 }
 
-export class Workbench implements ScreenModel {
-  private readonly ctx: ScreenContext
+export class Workbench extends ScreenBase implements ScreenModel {
 
   isLogin: boolean | null = null
   isAuthQuestion = false
@@ -190,17 +188,13 @@ export class Workbench implements ScreenModel {
   /** Each report load takes a ticket: answers of a source no longer chosen are dropped. */
   private reportTicket = 0
 
-  constructor(ctx: ScreenContext) {
-    this.ctx = markRaw(ctx)
-  }
-
   onShow(): void {
     this.refresh()
   }
 
   /** The tab is shown: test the login and reload everything. */
   refresh(): void {
-    if (!checkToken()) {
+    if (this.gate() === 'login') {
       this.isLogin = false
       this.isAuthQuestion = false
       return

@@ -5,7 +5,8 @@
 //   size         the package size: bytes as a number, or a ready text ("23.5 MB")
 //   note         the release notes, one point per line
 //   url          the package address, opened by "立即升级"
-import type { ScreenContext, ScreenModel } from '../../platform/context'
+import type { ScreenModel } from '../../platform/context'
+import { ScreenBase } from '../../common/screen-base'
 import type { RouteArgs } from '../../platform/nav-types'
 
 /** The screen's own storage key: where a native build keeps the path of a downloaded package. */
@@ -45,13 +46,11 @@ function isWebAddress(url: string): boolean {
   return /^https?:\/\/[^\s]+$/i.test(url)
 }
 
-export class UpgradeScreen implements ScreenModel {
+export class UpgradeScreen extends ScreenBase implements ScreenModel {
   entry: UpgradeEntry | null = null
   /** Set once the entry could not be read; the screen then closes. */
   failed = false
   started = false
-
-  constructor(private readonly ctx: ScreenContext) {}
 
   onLoad(args: RouteArgs): void {
     const key = args.local_storage_key

@@ -1,5 +1,5 @@
 // One-click login with the phone's own number, confirmed by the carrier; or on to the password login.
-import type { ScreenContext } from '../../platform/context'
+import { ScreenBase } from '../../common/screen-base'
 import * as api from '../../common/api'
 import { getSiteUrl, RequestError } from '../../common/request'
 import { CARRIER_OTHER_LOGIN, CarrierError, getCarrierLogin, type CarrierLoginOptions } from '../../platform/carrier'
@@ -20,11 +20,9 @@ export function carrierOptions(): CarrierLoginOptions {
   }
 }
 
-export class OneClickLogin {
+export class OneClickLogin extends ScreenBase {
   /** The one-click login is under way. */
   loading = false
-
-  constructor(private readonly ctx: ScreenContext) {}
 
   onLoad(): void {
     void refreshClientId(this.ctx)

@@ -1,11 +1,13 @@
 // About: the version and the two legal pages.
 import type { ScreenContext } from '../../platform/context'
+import { ScreenBase } from '../../common/screen-base'
 import { openScreen } from '../../app/open-screen'
 
-export class AboutScreen {
+export class AboutScreen extends ScreenBase {
   version: string
 
-  constructor(private readonly ctx: ScreenContext) {
+  constructor(ctx: ScreenContext) {
+    super(ctx)
     this.version = ctx.app.globalData.version
   }
 

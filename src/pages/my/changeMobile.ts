@@ -1,6 +1,5 @@
 // Mobile number change: the account password, the new number and its SMS code.
 import * as api from '../../common/api'
-import { checkToken } from '../../common/token'
 import { isMobile, type Rule } from '../../common/validate'
 import { submitForm } from '../../kits/form/submit-form'
 import { CLOSE_DELAY } from '../../base/config'
@@ -19,7 +18,7 @@ export class ChangeMobileScreen extends ClosingCodeForm {
   protected readonly verifyCodeType = 'CHANGEMOBILE' as const
 
   onLoad(): void {
-    this.isLogin = checkToken()
+    this.isLogin = this.gate() === 'open'
     if (this.isLogin) void this.loadCaptcha()
   }
 

@@ -1,6 +1,6 @@
 // The my tab: who is logged in, the account's entries, logging in and out.
-import { markRaw } from 'vue'
 import type { ScreenContext, UserInfo } from '../../platform/context'
+import { ScreenBase } from '../../common/screen-base'
 import * as api from '../../common/api'
 import { checkToken, removeToken } from '../../common/token'
 import { startLogin } from '../../components/lumora-tologin'
@@ -29,18 +29,17 @@ export function isVerified(real: RealInfo | null | undefined): boolean {
   return !!real && (real.isReal === 1 || real.isReal === '1')
 }
 
-export class MyTab {
+export class MyTab extends ScreenBase {
   appName: string
   version: string
   userInfo: UserInfo | null = null
   realInfo: RealInfo | null = null
   realStatus = ''
-  private readonly ctx: ScreenContext
   /** The event listener; made in onLoad so that it reaches the model through the view's proxy. */
   private reload: (() => void) | null = null
 
   constructor(ctx: ScreenContext) {
-    this.ctx = markRaw(ctx)
+    super(ctx)
     this.appName = '关于' + ctx.app.globalData.appName
     this.version = ctx.app.globalData.version
   }

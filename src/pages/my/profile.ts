@@ -1,27 +1,20 @@
 // Profile: the name and mobile number, leading to their changes and to account removal.
-import { markRaw } from 'vue'
-import type { ScreenContext } from '../../platform/context'
+import { ScreenBase } from '../../common/screen-base'
 import * as api from '../../common/api'
-import { checkToken } from '../../common/token'
 import { ignoreRequestError } from '../../common/request'
 import { isVerified, type RealInfo } from './index'
 import { openScreen } from '../../app/open-screen'
 
 export const VERIFIED_NAME_MESSAGE = '您的账号已通过实名认证，不可修改姓名。如需修改，请在“意见反馈”栏目中提交申请。'
 
-export class ProfileScreen {
+export class ProfileScreen extends ScreenBase {
   isLogin = false
   fullName = ''
   mobile = ''
   /** The real-name data is verified; once seen it stays so while the screen is open. */
   isReal = false
-  private readonly ctx: ScreenContext
   /** The event listener; made in onLoad so that it reaches the model through the view's proxy. */
   private reload: (() => void) | null = null
-
-  constructor(ctx: ScreenContext) {
-    this.ctx = markRaw(ctx)
-  }
 
   onLoad(): void {
     const reload = () => void this.loadData()
@@ -36,7 +29,7 @@ export class ProfileScreen {
   }
 
   async loadData(): Promise<void> {
-    this.isLogin = checkToken()
+    this.isLogin = this.gate() === 'open'
     if (!this.isLogin) return
     const user = this.ctx.app.globalData.userInfo
     this.fullName = String(user?.fullName ?? '')

@@ -1,8 +1,6 @@
 // Real-name data: the record when there is one, or the form that sends it for review.
-import { markRaw } from 'vue'
-import type { ScreenContext } from '../../platform/context'
+import { ScreenBase } from '../../common/screen-base'
 import * as api from '../../common/api'
-import { checkToken } from '../../common/token'
 import type { Rule } from '../../common/validate'
 import { submitForm } from '../../kits/form/submit-form'
 import { ignoreRequestError } from '../../common/request'
@@ -24,7 +22,7 @@ const RULES: Rule[] = [
 
 const emptyForm = () => ({ realName: '', idCardType: '', idCardNo: '' })
 
-export class RealScreen {
+export class RealScreen extends ScreenBase {
   isLogin = false
   /** The record has been asked for at least once (nothing is shown before the first answer). */
   loaded = false
@@ -36,11 +34,6 @@ export class RealScreen {
   idCardTypeName = ''
   idCardTypes = ID_CARD_TYPES.map((t) => ({ ...t }))
   submitting = false
-  private readonly ctx: ScreenContext
-
-  constructor(ctx: ScreenContext) {
-    this.ctx = markRaw(ctx)
-  }
 
   /** The form shows when there is no record, or while changing it. */
   get showForm(): boolean {
@@ -53,7 +46,7 @@ export class RealScreen {
   }
 
   onLoad(): void {
-    this.isLogin = checkToken()
+    this.isLogin = this.gate() === 'open'
     if (this.isLogin) void this.loadData()
   }
 

@@ -1,9 +1,7 @@
 // `/pages/report/index`, the reports tab: today's attendance of every unit, the monthly question
 // chart and the contractors' assessment chart, for accounts holding dashboard:today:view.
-import { markRaw } from 'vue'
-import type { ScreenContext, ScreenModel } from '../../platform/context'
-import { checkToken } from '../../common/token'
-import { checkAuthority } from '../../common/authority'
+import type { ScreenModel } from '../../platform/context'
+import { ScreenBase } from '../../common/screen-base'
 import { lineQuestion, listDictItemByKey, listKpiReport, statisticsAms, type DictItem } from '../../common/api'
 import { outageCount, RequestError, type ApiResult } from '../../common/request'
 import { today } from '../../common/dates'
@@ -12,8 +10,6 @@ import { createLogger } from '../../common/log'
 import { buildKpiSeries, buildQuestionSeries, MONTHS, OPTS_KPI, OPTS_QUESTIONS, type ChartData, type ChartOpts } from './series'
 
 const log = createLogger('pages/report/index')
-
-export const REPORT_CODE = 'dashboard:today:view'
 
 export interface AttendanceStatistic {
   equippedCount?: number
@@ -55,8 +51,7 @@ export function attendanceRow(s: UnitStatistic): AttendanceRow {
 
 const ok = <T>(res: ApiResult<T> | undefined): res is ApiResult<T> => !!res && res.errorCode === 0
 
-export class ReportTab implements ScreenModel {
-  private readonly ctx: ScreenContext
+export class ReportTab extends ScreenBase implements ScreenModel {
 
   isLogin: boolean | null = null
   isAuth: boolean | null = null
@@ -73,10 +68,6 @@ export class ReportTab implements ScreenModel {
   private loadOutages = -1
 
   private onLogout = () => void this.loadData()
-
-  constructor(ctx: ScreenContext) {
-    this.ctx = markRaw(ctx)
-  }
 
   onLoad(): void {
     this.ctx.platform.events.on('logoutSuccess', this.onLogout)
@@ -107,8 +98,9 @@ export class ReportTab implements ScreenModel {
 
   /** Everything, one request after the other; a failed request ends the load where it is. */
   async loadData(): Promise<void> {
-    this.isLogin = checkToken()
-    this.isAuth = this.isLogin ? checkAuthority(REPORT_CODE) : false
+    const gate = this.gate()
+    this.isLogin = gate !== 'login'
+    this.isAuth = gate === 'open'
     try {
       if (!this.isLogin || !this.isAuth) {
         this.isLoad = false

@@ -9,6 +9,8 @@ export interface StackRouteInfo {
   tab?: boolean
   /** Lets the screen below show through (the screens under it stay visible). */
   transparent?: boolean
+  /** Who may open the screen (checked by the frame before the screen loads). */
+  gate?: { login?: boolean; codes?: readonly string[]; runsGatedOut?: boolean }
 }
 
 export interface PageStackOptions {
