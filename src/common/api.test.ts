@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { installFakePlatform, type InstalledFakes } from '../platform/fake'
 import * as api from './api'
 import type { Fields } from './api'
 import { saveToken } from './token'
+import type { ApiResult, PageResult } from './request'
+import type { Apply, DictItem, Question, Statement, Task, TrackSearch } from '../base/service-records'
 
 let fake: InstalledFakes
 const rec = (): Fields => ({ pageNum: 1, pageSize: 10, keyword: '井盖 破损' })
@@ -169,5 +171,16 @@ describe('path arguments', () => {
     saveToken('tok', Date.now() + 60_000)
     await api.viewContentInside('1/../../uaa/account/logout')
     expect(fake.http.last()!.url).toBe('http://localhost/api/cms/inside/content/detail/1%2F..%2F..%2Fuaa%2Faccount%2Flogout')
+  })
+})
+
+describe('answer types', () => {
+  it('a list operation answers a page of its records, so a list kit takes it as it is', () => {
+    expectTypeOf(api.listQuestionAdmin).returns.resolves.toEqualTypeOf<ApiResult<PageResult<Question>>>()
+    expectTypeOf(api.listTask).returns.resolves.toEqualTypeOf<ApiResult<PageResult<Task>>>()
+    expectTypeOf(api.listAmsApplyLeave).returns.resolves.toEqualTypeOf<ApiResult<PageResult<Apply>>>()
+    expectTypeOf(api.listStatement).returns.resolves.toEqualTypeOf<ApiResult<PageResult<Statement>>>()
+    expectTypeOf(api.listDictItemByKey).returns.resolves.toEqualTypeOf<ApiResult<DictItem[]>>()
+    expectTypeOf(api.trSearchGps).returns.resolves.toEqualTypeOf<ApiResult<TrackSearch>>()
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type InstalledFakes } from '../platform/fake'
-import { $request, getBaseUrl, getSiteUrl, RequestError } from './request'
+import { $request, RequestError } from './request'
+import { apiBaseUrl, siteUrl } from '../base/config'
 import { saveToken } from './token'
 import { saveAuthority } from './authority'
 import { setLogSink } from './log'
@@ -37,8 +38,8 @@ afterEach(() => {
 
 describe('base address', () => {
   it('defaults to the page origin followed by /api, and the site drops the /api', () => {
-    expect(getBaseUrl()).toBe('http://localhost/api')
-    expect(getSiteUrl()).toBe('http://localhost')
+    expect(apiBaseUrl()).toBe('http://localhost/api')
+    expect(siteUrl()).toBe('http://localhost')
   })
 })
 

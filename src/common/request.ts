@@ -5,7 +5,7 @@
 import { shallowRef } from 'vue'
 import { getNavigator, getPlatform } from '../platform'
 import { NetworkError, type HttpMethod, type HttpResponse } from '../platform/types'
-import { apiBaseUrl, NETWORK_TIMEOUT, siteUrl } from '../base/config'
+import { apiBaseUrl, NETWORK_TIMEOUT } from '../base/config'
 import { createLogger } from './log'
 import { getToken, removeToken } from './token'
 
@@ -45,14 +45,6 @@ export const ROUTE_SERVICE_DOWN = '/pages/error/504'
 export const ROUTE_NETWORK_ERROR = '/pages/error/error'
 
 export type RequestData = Record<string, unknown>
-
-export function getBaseUrl(): string {
-  return apiBaseUrl()
-}
-
-export function getSiteUrl(): string {
-  return siteUrl()
-}
 
 /** A promise that never settles: the caller hears nothing more. */
 function nothing<T>(): Promise<T> {
@@ -116,7 +108,7 @@ export async function $request<T = unknown>(
   let res: HttpResponse
   try {
     res = await http.request({
-      url: getBaseUrl() + path,
+      url: apiBaseUrl() + path,
       method,
       headers,
       data: data ? { ...data } : undefined,

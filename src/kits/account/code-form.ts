@@ -5,15 +5,9 @@ import * as api from '../../common/api'
 import { ignoreRequestError } from '../../common/request'
 import { isMobile } from '../../common/validate'
 import { SmsSender } from './sms-sender'
+import type { Captcha } from '../../base/service-records'
 
-/** The captcha as the service gives it. */
-export interface Captcha {
-  uuid: string
-  /** A picture an image view shows directly, or nothing when no picture is asked for. */
-  imageData?: string | null
-  /** Key text of the password cipher (account login only). */
-  sign?: string | null
-}
+export type { Captcha }
 
 export type CaptchaType = 'LOGIN' | 'GETVERIFYCODE'
 export type VerifyCodeType = 'LOGIN' | 'RESETPASSWORD' | 'CHANGEMOBILE'
@@ -45,7 +39,7 @@ export abstract class CodeForm extends ScreenBase {
       const res = await api.getCaptcha({ width: CAPTCHA_WIDTH, height: CAPTCHA_HEIGHT, captchaType: this.captchaType() })
       if (seq !== this.captchaSeq) return // a newer captcha was asked for meanwhile
       if (res.errorCode === 0 && res.data) {
-        const captcha = res.data as Captcha
+        const captcha = res.data
         this.captchaVO = captcha
         this.formData.captcha = captcha.imageData ? '' : 'NA'
       } else {

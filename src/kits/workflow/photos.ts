@@ -2,12 +2,9 @@
 // preview of every photo of the group from the tapped one.
 import { getThumbUrl } from '../../common/filters'
 import type { Platform } from '../../platform/types'
+import type { Photo } from '../../base/service-records'
 
-export interface Photo {
-  url: string
-  thumbUrl?: string
-  [field: string]: unknown
-}
+export type { Photo }
 
 /** The well-formed photos of a service list, each with its `thumbUrl`; none for anything else. */
 export function withThumbs(imgs: unknown): Photo[] {

@@ -3,24 +3,13 @@
 // showing, and decide whether an outside page may be shown.
 import DOMPurify from 'dompurify'
 import type { Navigator } from '../../platform/nav-types'
-import { getSiteUrl } from '../../common/request'
+import { siteUrl } from '../../base/config'
 import { createLogger } from '../../common/log'
+import type { ContentRecord } from '../../base/service-records'
+
+export type { ContentRecord }
 
 const log = createLogger('pages/cms/content')
-
-export interface ContentRecord {
-  id: number | string
-  subject: string
-  summary?: string
-  imageUrl?: string
-  /** "NONE": opens nothing; "EXTERNAL": a link to linkUrl; anything else: an article. */
-  linkType?: string
-  linkUrl?: string
-  /** The item's web address for sharing; sharing is offered only when it is not empty. */
-  h5Url?: string
-  createTime?: string
-  [field: string]: unknown
-}
 
 export const CONTENT_VIEW = '/pages/cms/view'
 
@@ -47,7 +36,7 @@ export function webPageUrl(url: unknown): string | null {
   if (typeof url !== 'string' || url.trim() === '') return null
   let target: URL
   try {
-    target = new URL(url.trim(), getSiteUrl() + '/')
+    target = new URL(url.trim(), siteUrl() + '/')
   } catch {
     return null
   }

@@ -4,7 +4,6 @@ import type { ScreenContext } from '../../platform/context'
 import type { RouteArgs } from '../../platform/nav-types'
 import { PagedList } from '../../kits/list'
 import { listContentInside } from '../../common/api'
-import type { ApiResult, PageResult } from '../../common/request'
 import { checkToken } from '../../common/token'
 import { openContent, type ContentRecord } from './content'
 
@@ -14,7 +13,7 @@ export class ContentList extends PagedList<ContentRecord> {
 
   constructor(ctx: ScreenContext) {
     super(ctx, {
-      load: (params) => listContentInside({ ...params, channelKey: this.channelKey }) as Promise<ApiResult<PageResult<ContentRecord>>>,
+      load: (params) => listContentInside({ ...params, channelKey: this.channelKey }),
       scrollOnFirstPage: false,
     })
   }

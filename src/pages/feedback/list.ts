@@ -3,25 +3,10 @@ import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
 import { getThumbUrl } from '../../common/filters'
 import { PagedList } from '../../kits/list'
-import type { ApiResult, PageResult } from '../../common/request'
 import { previewPhotos } from '../../kits/workflow/photos'
+import type { FeedbackPhoto, FeedbackRecord } from '../../base/service-records'
 
-export interface FeedbackPhoto {
-  url: string
-  thumbUrl?: string
-}
-
-export interface FeedbackRecord {
-  id?: string | number
-  createTime?: string
-  status?: string
-  statusText?: string
-  remark?: string
-  imgs?: FeedbackPhoto[] | null
-  replyRemark?: string
-  replyTime?: string
-  [field: string]: unknown
-}
+export type { FeedbackPhoto, FeedbackRecord }
 
 export function decorateFeedback(row: FeedbackRecord): FeedbackRecord {
   if (Array.isArray(row.imgs)) row.imgs = row.imgs.map((img) => ({ ...img, thumbUrl: getThumbUrl(img.url) }))
@@ -31,7 +16,7 @@ export function decorateFeedback(row: FeedbackRecord): FeedbackRecord {
 export class FeedbackList extends PagedList<FeedbackRecord> {
   constructor(ctx: ScreenContext) {
     super(ctx, {
-      load: (params) => api.listMyFeedback(params) as Promise<ApiResult<PageResult<FeedbackRecord>>>,
+      load: api.listMyFeedback,
       decorate: decorateFeedback,
     })
   }

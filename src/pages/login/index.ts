@@ -1,7 +1,8 @@
 // One-click login with the phone's own number, confirmed by the carrier; or on to the password login.
 import { ScreenBase } from '../../common/screen-base'
 import * as api from '../../common/api'
-import { getSiteUrl, RequestError } from '../../common/request'
+import { RequestError } from '../../common/request'
+import { siteUrl } from '../../base/config'
 import { CARRIER_OTHER_LOGIN, CarrierError, getCarrierLogin, type CarrierLoginOptions } from '../../platform/carrier'
 import { finishLogin, isLoginAnswer, refreshClientId } from './finish-login'
 import { openScreen } from '../../app/open-screen'
@@ -9,7 +10,7 @@ import { openScreen } from '../../app/open-screen'
 export const PASSWORD_LOGIN = '/pages/login/login'
 
 export function carrierOptions(): CarrierLoginOptions {
-  const site = getSiteUrl()
+  const site = siteUrl()
   return {
     logo: '/static/logo.png',
     agreementChecked: false,

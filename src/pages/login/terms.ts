@@ -1,5 +1,5 @@
 // The terms and privacy screens: the service site's page in a full-screen web view.
-import { getSiteUrl } from '../../common/request'
+import { siteUrl } from '../../base/config'
 
 export const TERMS_PATH = '/app/platform/terms.html'
 export const PRIVACY_PATH = '/app/platform/privacy.html'
@@ -8,6 +8,6 @@ export class SitePage {
   url: string
 
   constructor(path: string) {
-    this.url = getSiteUrl() + path
+    this.url = siteUrl() + path
   }
 }

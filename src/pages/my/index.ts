@@ -6,17 +6,9 @@ import { checkToken, removeToken } from '../../common/token'
 import { startLogin } from '../../components/lumora-tologin'
 import { ignoreRequestError } from '../../common/request'
 import { openScreen } from '../../app/open-screen'
+import type { RealInfo } from '../../base/service-records'
 
-/** The real-name record as getReal gives it. */
-export interface RealInfo {
-  realName?: string
-  idCardType?: string
-  idCardTypeText?: string
-  idCardNo?: string
-  realTypeText?: string
-  isReal?: number | string
-  [field: string]: unknown
-}
+export type { RealInfo }
 
 export function realStatusOf(real: RealInfo | null | undefined): string {
   if (!real) return ''

@@ -2,7 +2,7 @@
 import { ScreenBase } from '../../common/screen-base'
 import * as api from '../../common/api'
 import { ignoreRequestError } from '../../common/request'
-import { isVerified, type RealInfo } from './index'
+import { isVerified } from './index'
 import { openScreen } from '../../app/open-screen'
 
 export const VERIFIED_NAME_MESSAGE = '您的账号已通过实名认证，不可修改姓名。如需修改，请在“意见反馈”栏目中提交申请。'
@@ -36,7 +36,7 @@ export class ProfileScreen extends ScreenBase {
     this.mobile = String(user?.mobile ?? '')
     try {
       const res = await api.getReal()
-      if (res.errorCode === 0 && isVerified(res.data as RealInfo | null)) this.isReal = true
+      if (res.errorCode === 0 && isVerified(res.data)) this.isReal = true
     } catch (e) {
       ignoreRequestError(e)
     }

@@ -3,7 +3,6 @@
 import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
 import { PagedList } from '../../kits/list'
-import type { ApiResult, PageResult } from '../../common/request'
 import { QUESTION_SOURCES, QUESTION_TABS, decorateQuestion, type Question } from './question'
 
 export const LIST_CODES = ['question:question:list', 'question:question:listMyDept']
@@ -11,7 +10,7 @@ export const LIST_CODES = ['question:question:list', 'question:question:listMyDe
 export class QuestionList extends PagedList<Question> {
   constructor(ctx: ScreenContext) {
     super(ctx, {
-      load: (params) => api.listQuestionAdmin(params) as Promise<ApiResult<PageResult<Question>>>,
+      load: api.listQuestionAdmin,
       codes: LIST_CODES,
       columns: [
         { name: '单位', field: 'deptId', options: 'depts' },

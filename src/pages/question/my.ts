@@ -5,7 +5,6 @@ import type { ScreenContext } from '../../platform/context'
 import type { RouteArgs } from '../../platform/nav-types'
 import * as api from '../../common/api'
 import { PagedList } from '../../kits/list'
-import type { ApiResult, PageResult } from '../../common/request'
 import { decorateQuestion, type Question } from './question'
 
 export const MY_CODES = ['question:question:listMyCheck', 'question:question:listMyAdd']
@@ -26,7 +25,7 @@ export class MyQuestionList extends PagedList<Question> {
   constructor(ctx: ScreenContext) {
     super(ctx, {
       load: (params, list) =>
-        api.listMyQuestionAdmin((list as MyQuestionList).questionTab, params) as Promise<ApiResult<PageResult<Question>>>,
+        api.listMyQuestionAdmin((list as MyQuestionList).questionTab, params),
       codes: MY_CODES,
       decorate: decorateQuestion,
       detail: { route: '/pages/question/view', event: 'question' },

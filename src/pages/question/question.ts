@@ -9,34 +9,9 @@ import type { FilterOption } from '../../kits/list'
 import type { Rule } from '../../common/validate'
 import { defineWorkflow, type ActionForm, type CheckItem } from '../../kits/workflow/record'
 import { cleanDepts } from '../../kits/workflow/units'
+import type { Photo, Question, CategoryNode } from '../../base/service-records'
 
-export type { Photo } from '../../kits/workflow/photos'
-import type { Photo } from '../../kits/workflow/photos'
-
-export interface Question {
-  id: string | number
-  no?: string
-  status?: string
-  statusText?: string
-  sourceText?: string
-  openType?: string
-  openTypeText?: string
-  categoryId?: string | number
-  categoryPath?: string
-  deptId?: string | number | null
-  deptText?: string | null
-  requireTime?: string | null
-  doUserId?: string | number | null
-  remark?: string
-  locationName?: string
-  locationAddress?: string
-  locationLatitude?: number | string
-  locationLongitude?: number | string
-  imgs?: Photo[] | null
-  createTime?: string
-  thumbUrl?: string
-  [field: string]: unknown
-}
+export type { Photo, Question, CategoryNode }
 
 /** The thumbnail a record without photos carries (the name rows and the detail hand on). */
 export const NO_IMAGE = '/static/images/noimg.png'
@@ -179,12 +154,6 @@ export const QUESTION_FLOW = defineWorkflow<Question>({
 })
 
 // ---- categories and the proposed unit ----------------------------------------------------
-
-export interface CategoryNode {
-  title: string
-  value: string | number
-  children?: CategoryNode[]
-}
 
 export interface ChosenCategory {
   value: string

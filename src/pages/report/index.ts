@@ -8,18 +8,11 @@ import { today } from '../../common/dates'
 import { DEPT_DICT_KEY } from '../../base/config'
 import { createLogger } from '../../common/log'
 import { buildKpiSeries, buildQuestionSeries, MONTHS, OPTS_KPI, OPTS_QUESTIONS, type ChartData, type ChartOpts } from './series'
+import type { AttendanceStatistic } from '../../base/service-records'
+
+export type { AttendanceStatistic }
 
 const log = createLogger('pages/report/index')
-
-export interface AttendanceStatistic {
-  equippedCount?: number
-  requiredCount?: number
-  equippedPer?: number | null
-  actualCount?: number
-  absenceCount?: number
-  actualPer?: number | null
-  [field: string]: unknown
-}
 
 export interface UnitStatistic {
   deptName: string

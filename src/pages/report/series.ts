@@ -2,6 +2,9 @@
 // data set, in the chart view's terms (categories, series, axes).
 
 import type { ChartOpts, ChartSeries } from '../../components/chart/types'
+import type { LinePoint, DeptReport, KpiReport } from '../../base/service-records'
+
+export type { LinePoint, DeptReport, KpiReport }
 
 export type { ChartData, ChartOpts, ChartSeries } from '../../components/chart/types'
 export { xAxisRemoveMonth } from '../../components/chart/types'
@@ -19,11 +22,6 @@ export const OPTS_KPI: ChartOpts = {
     { title: '考核分', min: 0, max: 100, position: 'left' },
     { title: '出勤率', min: 0, max: 100, position: 'right', textAlign: 'left' },
   ],
-}
-
-export interface LinePoint {
-  label: string
-  value: number
 }
 
 function num(v: unknown): number | null {
@@ -48,17 +46,6 @@ export function buildQuestionSeries(points: unknown): ChartSeries[] {
     else series.push({ name, data: [value], type: 'line', style: 'curve' })
   }
   return series
-}
-
-export interface DeptReport {
-  deptName?: string
-  actualPer?: number | null
-  kpiScore?: number | null
-}
-
-export interface KpiReport {
-  kpiMonth?: number | string
-  deptReports?: DeptReport[]
 }
 
 /** The two contractors, and the words of their unit names that find their reports. */
