@@ -4,6 +4,9 @@ import { Icon, Loading } from 'vant'
 import { installFakePlatform, type InstalledFakes } from '../../platform/fake'
 import type { Held, RecordedUpload } from '../../platform/fake'
 import ImageUpload from './ImageUpload.vue'
+import FormPhotos from './FormPhotos.vue'
+import { FormFiles } from './form-files'
+import { removeToken, saveToken } from '../../common/token'
 
 const URL = 'http://svc/api/question/my/question/upload'
 const ok = (url: string) => ({ json: { errorCode: 0, message: '', data: { url } } })
@@ -94,5 +97,23 @@ describe('ImageUpload', () => {
     const w = mountControl({ value: [] })
     await w.setProps({ value: ['http://svc/files/9.jpg'] })
     expect(statuses(w)).toEqual(['1'])
+  })
+
+  it('a form\'s photos go up with the token as it is at each upload', async () => {
+    saveToken('tok-1', Date.now() + 60_000)
+    const form = new FormFiles('/question/my/question/upload')
+    const w = mount(FormPhotos, { props: { form }, global: { components: { VanIcon: Icon, VanLoading: Loading } } })
+    saveToken('tok-2', Date.now() + 60_000)
+    fake.images.queuePick([{ path: 'blob:a', name: 'a.jpg', size: 10 }])
+    await w.find('[data-role="add"]').trigger('click')
+    await settle()
+    removeToken()
+    fake.images.queuePick([{ path: 'blob:b', name: 'b.jpg', size: 10 }])
+    await w.find('[data-role="add"]').trigger('click')
+    await settle()
+    expect(held.pending.map((r) => [r.url.endsWith('/question/my/question/upload'), r.headers])).toEqual([
+      [true, { Authorization: 'Bearer tok-2' }],
+      [true, {}],
+    ])
   })
 })

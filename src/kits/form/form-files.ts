@@ -1,10 +1,12 @@
 // The form side of the photo control, the same on every form that takes photos: the last
 // report of the control, the check that refuses to submit while a photo is not uploaded, the
-// `imgs` field made of the photos' service paths, and the control's properties for a form.
+// `imgs` field made of the photos' service paths, and the control's properties for a form. The
+// bearer token is read when a photo goes up, never copied when the form opens, so a token
+// refreshed or cleared meanwhile is what the upload sends.
 import type { Ui } from '../../platform/types'
 import type { CompleteEvent, RemoveEvent } from './image-upload'
 import { getPathUrl } from '../../common/filters'
-import { getBaseUrl } from '../../common/request'
+import { apiBaseUrl } from '../../base/config'
 import { getToken } from '../../common/token'
 
 export interface FilesState {
@@ -18,6 +20,22 @@ export const MSG_UPLOADING = '正在上传图片，请稍等'
 
 export class FormFiles {
   files: FilesState = { status: 1, imgArr: [] }
+  /** The form's upload path on the service (after the base address). */
+  readonly uploadPath: string
+
+  constructor(uploadPath = '') {
+    this.uploadPath = uploadPath
+  }
+
+  /** Where the form's photos go. */
+  get uploadServerUrl(): string {
+    return uploadProps(this.uploadPath).serverUrl
+  }
+
+  /** The bearer header as it is now (none without a login). */
+  get uploadHeader(): Record<string, string> {
+    return uploadProps(this.uploadPath).header
+  }
 
   /** The control's `complete`: its report replaces what the form holds. */
   completeFile(e: CompleteEvent | FilesState): void {
@@ -54,7 +72,7 @@ export interface FormUploadProps {
 export function uploadProps(path: string): FormUploadProps {
   const token = getToken()
   return {
-    serverUrl: getBaseUrl() + path,
+    serverUrl: apiBaseUrl() + path,
     header: token ? { Authorization: 'Bearer ' + token } : {},
     size: 2,
     limit: 3,

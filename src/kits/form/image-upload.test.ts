@@ -3,8 +3,8 @@ import { installFakePlatform, type InstalledFakes } from '../../platform/fake'
 import type { PickedFile } from '../../platform/types'
 import { ImageUploadModel, uploadedUrl, type CompleteEvent, type ImageUploadProps } from './image-upload'
 import { FormFiles, uploadProps } from './form-files'
-import { getBaseUrl } from '../../common/request'
-import { saveToken } from '../../common/token'
+import { apiBaseUrl } from '../../base/config'
+import { removeToken, saveToken } from '../../common/token'
 
 const UPLOAD = '/question/my/question/upload'
 const MB = 1024 * 1024
@@ -22,7 +22,7 @@ function file(name: string, size = 100_000): PickedFile {
 }
 
 function control(props: Partial<ImageUploadProps> = {}): ImageUploadModel {
-  const m = new ImageUploadModel({ serverUrl: getBaseUrl() + UPLOAD, limit: 3, size: 2, ...props })
+  const m = new ImageUploadModel({ serverUrl: apiBaseUrl() + UPLOAD, limit: 3, size: 2, ...props })
   m.onComplete = (e) => events.push(e)
   m.onRemove = (e) => events.push({ remove: e.index })
   return m
@@ -201,7 +201,7 @@ describe('value and upload-all', () => {
     const m = control({ serverUrl: '', value: ['http://files/kept.jpg'] })
     await m.add()
     events = []
-    const done = m.uploadAll(getBaseUrl() + UPLOAD)
+    const done = m.uploadAll(apiBaseUrl() + UPLOAD)
     await settle()
     expect(held.pending.map((r) => r.file.name)).toEqual(['a.jpg', 'b.jpg'])
     held.release(ok('http://files/b.jpg'), 1)
@@ -254,8 +254,24 @@ describe('the form side', () => {
   })
 
   it('gives the control its address, size, limit and the bearer token when logged in', () => {
-    expect(uploadProps(UPLOAD)).toEqual({ serverUrl: getBaseUrl() + UPLOAD, header: {}, size: 2, limit: 3, sizeType: ['compressed'] })
+    expect(uploadProps(UPLOAD)).toEqual({ serverUrl: apiBaseUrl() + UPLOAD, header: {}, size: 2, limit: 3, sizeType: ['compressed'] })
     saveToken('tok', Date.now() + 60_000)
     expect(uploadProps(UPLOAD).header).toEqual({ Authorization: 'Bearer tok' })
+  })
+
+  it.each([
+    ['refreshed', () => saveToken('tok-new', Date.now() + 60_000), { Authorization: 'Bearer tok-new' }],
+    ['cleared', () => removeToken(), {}],
+  ])('a token %s after the form opened is what the next upload sends', async (_n, change, headers) => {
+    fake.uploader.respond(UPLOAD, ok('/files/a.jpg'))
+    saveToken('tok-old', Date.now() + 60_000)
+    const form = new FormFiles(UPLOAD)
+    const m = control({ serverUrl: form.uploadServerUrl, headerAtUpload: () => form.uploadHeader })
+    expect(form.uploadHeader).toEqual({ Authorization: 'Bearer tok-old' })
+    change()
+    fake.images.queuePick([file('a.jpg')])
+    await m.add()
+    expect(fake.uploader.requests[0].headers).toEqual(headers)
+    expect(form.uploadHeader).toEqual(headers)
   })
 })

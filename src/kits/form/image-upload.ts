@@ -42,6 +42,8 @@ export interface ImageUploadProps {
   size: number
   fileKeyName: string
   header: Record<string, string>
+  /** Read at each upload, in place of `header`: a form's bearer token as it is at that moment. */
+  headerAtUpload: (() => Record<string, string>) | null
   formData: Record<string, string | number>
   params: number | string
 }
@@ -61,6 +63,7 @@ export function defaultUploadProps(): ImageUploadProps {
     size: 4,
     fileKeyName: 'file',
     header: {},
+    headerAtUpload: null,
     formData: {},
     params: 0,
   }
@@ -124,6 +127,7 @@ export class ImageUploadModel implements ImageUploadProps {
   size = 4
   fileKeyName = 'file'
   header: Record<string, string> = {}
+  headerAtUpload: (() => Record<string, string>) | null = null
   formData: Record<string, string | number> = {}
   params: number | string = 0
 
@@ -330,7 +334,7 @@ export class ImageUploadModel implements ImageUploadProps {
         url,
         file: toSend,
         name: this.fileKeyName || 'file',
-        headers: { ...this.header },
+        headers: { ...(this.headerAtUpload ? this.headerAtUpload() : this.header) },
         formData,
         timeout: NETWORK_TIMEOUT,
       })

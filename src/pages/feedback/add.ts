@@ -5,7 +5,7 @@ import { markRaw } from 'vue'
 import type { ScreenContext } from '../../platform/context'
 import type { RouteArgs } from '../../platform/nav-types'
 import * as api from '../../common/api'
-import { checkToken, getToken } from '../../common/token'
+import { checkToken } from '../../common/token'
 import { FormFiles } from '../../kits/form/form-files'
 import { submitForm } from '../../kits/form/submit-form'
 import type { Rule } from '../../common/validate'
@@ -18,26 +18,19 @@ export class FeedbackAdd extends FormFiles {
   isLogin = false
   /** The feedback was accepted: the result view replaces the form. */
   submited = false
-  uploadServerUrl: string
-  uploadHeader: Record<string, string> = {}
   formData = { contact: '', remark: '' }
   rules: Rule[] = [{ field: 'remark', test: 'required', message: '请输入反馈内容' }]
   submitting = false
   private readonly ctx: ScreenContext
 
   constructor(ctx: ScreenContext) {
-    super()
+    super(FEEDBACK_UPLOAD_PATH)
     this.ctx = markRaw(ctx)
-    this.uploadServerUrl = ctx.app.globalData.apiUrl + FEEDBACK_UPLOAD_PATH
   }
 
   onLoad(args: RouteArgs = {}): void {
     if (args.remark) this.formData.remark = args.remark
     this.isLogin = checkToken()
-    if (this.isLogin) {
-      const token = getToken()
-      if (token) this.uploadHeader = { Authorization: 'Bearer ' + token }
-    }
   }
 
   /** The title bar's "我的反馈". */

@@ -50,7 +50,6 @@ export class QuestionAdd extends QuestionForm {
     this.isLogin = checkToken()
     this.isAuth = checkAuthority(ADD_CODE)
     if (!this.isLogin || !this.isAuth) return
-    this.takeToken()
     void this.loadDepts()
     void this.loadCategories()
   }

@@ -8,7 +8,6 @@ import * as api from '../../common/api'
 import { FormFiles } from '../../kits/form/form-files'
 import type { Logger } from '../../common/log'
 import { RequestError } from '../../common/request'
-import { getToken } from '../../common/token'
 import { submitForm } from '../../kits/form/submit-form'
 import type { Rule } from '../../common/validate'
 import {
@@ -39,8 +38,6 @@ export abstract class QuestionForm extends FormFiles implements CategoryForm {
   depts: api.DictItem[] = []
   dept: ChosenDept = { ...EMPTY_DEPT }
   deptIndex = 0
-  uploadServerUrl: string
-  uploadHeader: Record<string, string> = {}
   abstract formData: QuestionFormFields
   abstract rules: Rule[]
   /** A submission is on its way (a second tap sends nothing). */
@@ -50,16 +47,9 @@ export abstract class QuestionForm extends FormFiles implements CategoryForm {
   protected readonly log: Logger
 
   constructor(ctx: ScreenContext, log: Logger) {
-    super()
+    super(QUESTION_UPLOAD_PATH)
     this.ctx = markRaw(ctx)
     this.log = markRaw(log)
-    this.uploadServerUrl = ctx.app.globalData.apiUrl + QUESTION_UPLOAD_PATH
-  }
-
-  /** The photos go up with the bearer token of the login. */
-  protected takeToken(): void {
-    const token = getToken()
-    if (token) this.uploadHeader = { Authorization: 'Bearer ' + token }
   }
 
   /** A load's failure: the request layer has said what went wrong; anything else is logged. */
@@ -89,7 +79,7 @@ export abstract class QuestionForm extends FormFiles implements CategoryForm {
    * the toast, `done` runs (told whether the screen was left meanwhile); a refusal is shown in
    * an alert and the form may be sent again.
    */
-  protected async send(request: () => api.Result, done: (left: boolean) => void): Promise<void> {
+  protected async send(request: () => api.Done, done: (left: boolean) => void): Promise<void> {
     const { ui } = this.ctx.platform
     await submitForm(this, ui, {
       rules: this.rules,
