@@ -22,7 +22,7 @@ export interface PersonRef {
 }
 
 export interface UnitRef {
-  id: Id
+  id?: Id
   name: string
   shortName?: string
   [field: string]: unknown

@@ -1,38 +1,13 @@
 // Leave and missed-punch applications: one record, two kinds. Everything the two kinds' screens
 // say differently is in their ApplyKind below; the screens themselves are written once.
 import * as api from '../../../common/api'
+import type { Apply, PersonRef } from '../../../base/service-records'
 
 export type ApplyStatus = 'SUBMIT' | 'EXAMINE' | 'APPROVE' | 'REJECT' | 'CANCEL' | 'CLOSE'
 
-export interface ApplyPerson {
-  id?: string | number
-  fullName?: string
-  mobile?: string
-  depts?: { id?: string | number; name?: string }[] | null
-}
-
-export interface ApplyRecord {
-  id: string | number
-  applyType?: string
-  applyTypeText?: string
-  status?: ApplyStatus | string
-  statusText?: string
-  applyUser?: ApplyPerson | null
-  workTimeText?: string
-  remark?: string
-  createTime?: string
-  createUser?: ApplyPerson | null
-  imgs?: { url: string }[] | null
-  examineTime?: string | null
-  examineUser?: ApplyPerson | null
-  examineStatus?: number | string | null
-  examineRemark?: string | null
-  approveTime?: string | null
-  approveUser?: ApplyPerson | null
-  approveStatus?: number | string | null
-  approveRemark?: string | null
-  [field: string]: unknown
-}
+/** An application as the service answers it, and a person it names. */
+export type ApplyRecord = Apply
+export type ApplyPerson = PersonRef
 
 /** The statuses after which nothing more happens to an application. */
 export const FINAL_STATUSES: readonly string[] = ['APPROVE', 'REJECT', 'CLOSE', 'CANCEL']
@@ -65,12 +40,12 @@ export const STEPS: readonly { opt: StepOpt; text: string; from: ApplyStatus }[]
 
 /** The operations of one kind, as the catalogue names them. */
 export interface ApplyOps {
-  my(fields: api.Fields): api.Page
-  cancel(id: api.Id): api.Result
-  add(fields: api.Fields): api.Result
-  addForOther(fields: api.Fields): api.Result
-  list(fields: api.Fields): api.Page
-  flow(opt: StepOpt, id: api.Id, fields: api.Fields): api.Result
+  my(fields: api.Fields): api.Page<Apply>
+  cancel(id: api.Id): api.Done
+  add(fields: api.Fields): api.Done
+  addForOther(fields: api.Fields): api.Done
+  list(fields: api.Fields): api.Page<Apply>
+  flow(opt: StepOpt, id: api.Id, fields: api.Fields): api.Done
 }
 
 export interface ApplyKind {

@@ -60,7 +60,6 @@ export abstract class ApplyForm extends PhotoFormScreen implements ScreenModel {
     this.isLogin = checkToken()
     this.isAuth = checkAuthority(code(this.kind, 'add'))
     if (!this.ready) return
-    this.takeToken()
     if (this.forOther) void this.loadUsers()
     this.opened(args)
   }
@@ -190,7 +189,7 @@ export class ClockForm extends ApplyForm {
     else this.abnormalTicket++
   }
 
-  async loadAbnormals(load: () => api.Result, wt?: string): Promise<void> {
+  async loadAbnormals(load: () => api.Result<unknown>, wt?: string): Promise<void> {
     const ticket = ++this.abnormalTicket
     try {
       const res = await load()

@@ -7,14 +7,13 @@ import { CLOSE_DELAY } from '../../../base/config'
 import { checkAuthority } from '../../../common/authority'
 import { PagedList } from '../../../kits/list'
 import { createLogger } from '../../../common/log'
-import { RequestError, type ApiResult, type PageResult } from '../../../common/request'
+import { RequestError } from '../../../common/request'
 import { actionCodes, offeredActions, type ActionBtn } from '../../../kits/workflow/record'
 import { APPLY_STATUS_OPTIONS, STATUS_PRESETS, canCancel, code, route, type ApplyKind, type ApplyRecord } from './apply'
 import { flowOf } from './flow'
 
 const log = createLogger('pages/ams/apply/lists')
 
-type Loaded = Promise<ApiResult<PageResult<ApplyRecord>>>
 
 export class MyApplyList extends PagedList<ApplyRecord> {
   isAuthAdd?: boolean
@@ -22,7 +21,7 @@ export class MyApplyList extends PagedList<ApplyRecord> {
 
   constructor(ctx: ScreenContext, kind: ApplyKind) {
     super(ctx, {
-      load: (params) => kind.ops.my(params) as Loaded,
+      load: kind.ops.my,
       codes: [code(kind, 'listMy')],
       detail: { route: route(kind, 'view'), event: 'apply' },
     })
@@ -74,7 +73,7 @@ export class ApplyApprovalList extends PagedList<ApplyRecord> {
 
   constructor(ctx: ScreenContext, kind: ApplyKind) {
     super(ctx, {
-      load: (params) => kind.ops.list(params) as Loaded,
+      load: kind.ops.list,
       codes: [code(kind, 'list'), code(kind, 'listMyDept')],
       columns: [
         { name: '单位', field: 'deptId', options: 'depts' },
