@@ -16,9 +16,7 @@ class NoteForm extends PhotoFormScreen {
   constructor(t: TestContext) {
     super(t.ctx, '/sys/feedback/upload')
   }
-  onLoad(): void {
-    this.takeToken()
-  }
+  onLoad(): void {}
   bindSubmit(): Promise<void> {
     return this.sendAndClose({
       rules: [{ field: 'remark', test: 'required', message: '请输入说明' }],

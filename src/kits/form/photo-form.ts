@@ -1,11 +1,10 @@
 // A form screen that takes up to three photos and closes itself after a success: the photo
-// side of the form, its upload address and bearer header, one send at a time through
+// side of the form (its bearer header read at each upload), one send at a time through
 // submitForm, the success toast and the close 1500 ms after it (what is due then still runs
 // when the user leaves sooner, and nothing else is closed in its place), and "取消".
 import { markRaw } from 'vue'
 import type { ScreenContext, ScreenModel } from '../../platform/context'
 import type { ApiResult } from '../../common/request'
-import { getToken } from '../../common/token'
 import type { Rule, Values } from '../../common/validate'
 import { CLOSE_DELAY } from '../../base/config'
 import { CloseLater } from './close-later'
@@ -23,8 +22,6 @@ export interface PhotoFormSending {
 }
 
 export abstract class PhotoFormScreen extends FormFiles implements ScreenModel {
-  uploadServerUrl: string
-  uploadHeader: Record<string, string> = {}
   /** A submission is on its way, or succeeded and the screen is about to close. */
   submitting = false
   protected readonly ctx: ScreenContext
@@ -32,15 +29,8 @@ export abstract class PhotoFormScreen extends FormFiles implements ScreenModel {
 
   /** `uploadPath`: the service path the photos go to (an entry of UPLOAD_PATHS). */
   constructor(ctx: ScreenContext, uploadPath: string) {
-    super()
+    super(uploadPath)
     this.ctx = markRaw(ctx)
-    this.uploadServerUrl = ctx.app.globalData.apiUrl + uploadPath
-  }
-
-  /** The photos go up with the bearer token of the login. */
-  protected takeToken(): void {
-    const token = getToken()
-    if (token) this.uploadHeader = { Authorization: 'Bearer ' + token }
   }
 
   /**

@@ -10,7 +10,7 @@ import { FormFiles } from '../form/form-files'
 import { createLogger, type Logger } from '../../common/log'
 import { RequestError } from '../../common/request'
 import { submitForm } from '../form/submit-form'
-import { checkToken, getToken } from '../../common/token'
+import { checkToken } from '../../common/token'
 import type { Rule } from '../../common/validate'
 import type { RouteArgs } from '../../platform/nav-types'
 import { toPickerItems, type PickerItem } from '../../base/picker-items'
@@ -50,8 +50,6 @@ export class WorkflowForm<R extends WorkflowItem = WorkflowItem> extends FormFil
   depts: api.DictItem[] = []
   dept: ChosenUnit = { value: '', label: '' }
   deptIndex = 0
-  uploadServerUrl: string
-  uploadHeader: Record<string, string> = {}
   /** A submission is on its way (a second tap sends nothing). */
   submitting = false
   protected args: RouteArgs = {}
@@ -63,11 +61,10 @@ export class WorkflowForm<R extends WorkflowItem = WorkflowItem> extends FormFil
   protected readonly log: Logger
 
   constructor(ctx: ScreenContext, table: WorkflowTable<R>, log: Logger = kitLog) {
-    super()
+    super(table.uploadPath ?? '')
     this.ctx = markRaw(ctx)
     this.table = markRaw(table)
     this.log = markRaw(log)
-    this.uploadServerUrl = table.uploadPath ? ctx.app.globalData.apiUrl + table.uploadPath : ''
   }
 
   get ready(): boolean {
@@ -104,13 +101,6 @@ export class WorkflowForm<R extends WorkflowItem = WorkflowItem> extends FormFil
     Object.assign(this.formData, form?.init)
     for (const field of form?.takes ?? []) if (nonEmpty(args[field])) this.formData[field] = args[field]
     for (const need of form?.needs ?? []) void this.loadNeed(need)
-    if (this.table.uploadPath) this.takeToken()
-  }
-
-  /** The photos go up with the bearer token of the login. */
-  protected takeToken(): void {
-    const token = getToken()
-    if (token) this.uploadHeader = { Authorization: 'Bearer ' + token }
   }
 
   /** Loads what the action needs; a record's own form adds its own needs. */

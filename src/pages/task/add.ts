@@ -47,7 +47,6 @@ export class TaskAdd extends PhotoFormScreen {
     this.isLogin = checkToken()
     this.isAuth = checkAuthority(ADD_CODE)
     if (!this.isLogin || !this.isAuth) return
-    this.takeToken()
     void this.loadDepts()
   }
 

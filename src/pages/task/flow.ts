@@ -6,7 +6,7 @@ import type { RouteArgs } from '../../platform/nav-types'
 import * as api from '../../common/api'
 import { FormFiles } from '../../kits/form/form-files'
 import { submitForm } from '../../kits/form/submit-form'
-import { checkToken, getToken } from '../../common/token'
+import { checkToken } from '../../common/token'
 import type { Rule } from '../../common/validate'
 import { RELOAD_EVENT, TASK_ACTIONS } from './task'
 
@@ -28,17 +28,14 @@ export class TaskFlow extends FormFiles implements ScreenModel {
   isLogin?: boolean
   hasId = false
   formData: { remark?: string } = {}
-  uploadServerUrl: string
-  uploadHeader: Record<string, string> = {}
   rules: Rule[] = []
   submitting = false
   private unloaded = false
   private readonly ctx: ScreenContext
 
   constructor(ctx: ScreenContext) {
-    super()
+    super(api.UPLOAD_PATHS.task)
     this.ctx = markRaw(ctx)
-    this.uploadServerUrl = ctx.app.globalData.apiUrl + api.UPLOAD_PATHS.task
   }
 
   get ready(): boolean {
@@ -51,8 +48,6 @@ export class TaskFlow extends FormFiles implements ScreenModel {
     this.hasId = args.id !== undefined && args.id !== ''
     if (this.hasId) this.taskId = args.id
     this.opt = args.opt ?? ''
-    const token = getToken()
-    if (this.ready && token) this.uploadHeader = { Authorization: 'Bearer ' + token }
   }
 
   onUnload(): void {

@@ -33,7 +33,6 @@ export class TourLogAdd extends PhotoFormScreen {
   onLoad(): void {
     this.isLogin = checkToken()
     this.isAuth = checkAuthority(LOG_ADD_CODE)
-    if (this.isLogin) this.takeToken()
   }
 
   /** "巡查地点": the map picker; a cancel changes nothing. */
