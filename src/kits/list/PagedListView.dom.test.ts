@@ -23,7 +23,7 @@ function answer(total: number, count = Math.min(total, 10)) {
   return { json: { errorCode: 0, message: '', data: { current: 1, total, records } } }
 }
 
-function mountList(bar = false): { w: VueWrapper; list: PagedList<Row> } {
+function mountList(bar = false, extraSlots: Record<string, () => unknown> = {}): { w: VueWrapper; list: PagedList<Row> } {
   const list = reactive(
     new PagedList<Row>(t.ctx, {
       load: (p) => $request<PageResult<Row>>(LIST, 'GET', true, p) as Promise<ApiResult<PageResult<Row>>>,
@@ -37,6 +37,7 @@ function mountList(bar = false): { w: VueWrapper; list: PagedList<Row> } {
     h(PagedListView as Component, { list, showSearch: true, searchPlaceholder: '输入任务名称查询' }, {
       row: ({ row }: { row: Row }) => h('div', { class: 'test-row' }, row.name),
       ...(bar ? { bar: () => h('button', { class: 'test-bar' }, '申请') } : {}),
+      ...extraSlots,
     }),
   )
   const w = mount(Host, { global: { components: { VanIcon: Icon, VanSearch: Search } } })
@@ -53,6 +54,12 @@ beforeEach(() => {
 })
 
 describe('PagedListView', () => {
+  it('puts the header-top slot above the search bar and the columns, header-extra below them', () => {
+    const { w } = mountList(false, { 'header-top': () => h('i', { class: 'start' }), 'header-extra': () => h('i', { class: 'extra' }) })
+    const order = [...w.find('.paged-list__header').element.children].map((e) => e.classList[0])
+    expect(order).toEqual(['start', 'van-search', 'filter-bar', 'extra'])
+  })
+
   it('hides the list area until the first page arrives, then shows rows and the footer', async () => {
     const held = t.fake.http.defer('GET', LIST)
     const { w, list } = mountList()

@@ -4,7 +4,7 @@
 import type { ScreenContext } from '../../../platform/context'
 import * as api from '../../../common/api'
 import { today } from '../../../common/dates'
-import { PagedList, type FilterOption } from '../../../common/list-kit'
+import { PagedList, type FilterOption } from '../../../kits/list'
 import type { ApiResult, PageResult } from '../../../common/request'
 import { EmployeeChooser } from '../../../kits/form/employee-chooser'
 import type { PickerItem } from '../../../base/picker-items'
