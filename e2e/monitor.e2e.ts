@@ -153,6 +153,25 @@ describe('tracks', () => {
   })
 })
 
+describe('a person\'s track', () => {
+  it('shows the person\'s pin at the last position and the card from the row', async () => {
+    const { page, wb } = await loggedIn()
+    const s = await openFeature(page, wb, '轨迹管理', '/pages/gps/index')
+    const row = s.locator('[data-role="gps-row"]').first()
+    await row.waitFor()
+    const who = (await row.locator('.list-row__line').first().textContent())?.replace('员工信息：', '') ?? ''
+    // a tap anywhere on the card opens the track
+    await row.locator('.list-row__title').click()
+    await waitTop(page, '/pages/gps/gps')
+    const map = screen(page, '/pages/gps/gps')
+    await map.locator('.leaflet-marker-icon').first().waitFor()
+    expect(await map.locator('[data-role="track-card"]').textContent()).toContain('员工信息：' + who)
+    expect(await map.locator('.leaflet-marker-icon img').evaluateAll((imgs) => imgs.some((i) => /\/(hw|xc|yh|lh)-[^/]*\.png$/.test((i as HTMLImageElement).src)))).toBe(true)
+    await snap(page, 'track-person')
+    await page.context().close()
+  })
+})
+
 /** Plays the track back for a while, with screenshots showing the head marker travel, then stops it. */
 async function replay(page: Page, map: Locator, name: string): Promise<void> {
   const head = map.locator('.leaflet-marker-icon img[src*="car"]').locator('..')
