@@ -6,7 +6,7 @@ import type { Area, AuthUser, Config, Ctx, Database, FileStore, Handler, Req, Ro
 import { Answer, ERR, Refusal } from './kit.js'
 import { checkToken, loadAuthUser } from './core/tokens.js'
 import { coreAreas } from './core/index.js'
-import { registerSite } from './site.js'
+import { registerCompression, registerSite } from './site.js'
 import { registerSecurityHeaders } from './security.js'
 import { attachRaw, bearer } from './http.js'
 import { RateLimit } from './core/limits.js'
@@ -60,6 +60,8 @@ export function buildApp(deps: ServiceDeps): FastifyInstance {
   })
 
   registerSecurityHeaders(app, config)
+  // before the site's static files: what has no precompressed sibling is compressed as it goes out
+  registerCompression(app)
 
   app.register(multipart, {
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 20, fieldSize: 10_000, parts: 25 },
@@ -131,8 +133,8 @@ export function buildApp(deps: ServiceDeps): FastifyInstance {
 
   const anonymous = new RateLimit(config.anonymousPerHour, 3600_000)
 
-  function add(method: 'GET' | 'POST' | 'PUT', path: string, opts: RouteOpts, h: Handler) {
-    app.route({
+  function add(scope: FastifyInstance, method: 'GET' | 'POST' | 'PUT', path: string, opts: RouteOpts, h: Handler) {
+    scope.route({
       method,
       url: `/api${path}`,
       handler: async (req, reply) => {
@@ -161,14 +163,20 @@ export function buildApp(deps: ServiceDeps): FastifyInstance {
     })
   }
 
-  const router: Router = {
-    get: (p, o, h) => add('GET', p, o, h),
-    post: (p, o, h) => add('POST', p, o, h),
-    put: (p, o, h) => add('PUT', p, o, h),
-  }
+  // The operations and the site are declared once the plugins above are in (compression
+  // attaches itself to each route as it is declared).
+  app.register(async scope => {
+    const router: Router = {
+      get: (p, o, h) => add(scope, 'GET', p, o, h),
+      post: (p, o, h) => add(scope, 'POST', p, o, h),
+      put: (p, o, h) => add(scope, 'PUT', p, o, h),
+    }
+    for (const area of [...coreAreas, ...deps.areas]) area.routes(router)
+  })
 
-  for (const area of [...coreAreas, ...deps.areas]) area.routes(router)
-
-  const siteFallback = registerSite(app, { config, files })
+  let siteFallback: (req: FastifyRequest, reply: FastifyReply) => unknown = (_req, reply) => reply.code(404).send()
+  app.register(async scope => {
+    siteFallback = registerSite(scope, { config, files })
+  })
   return app
 }

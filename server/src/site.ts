@@ -3,6 +3,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import zlib from 'node:zlib'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Config, FileStore } from './kit.js'
@@ -34,6 +36,27 @@ export function parseFileQuery(url: string): { thumb?: { w: number; h: number };
     }
   }
   return { thumb, docPreview: parts.includes('ci-process=doc-preview') }
+}
+
+/** How long a file of the build may be kept: hashed assets for a year, everything else revalidated. */
+export function cacheControlOf(file: string): string {
+  const name = path.basename(file).replace(/\.(br|gz)$/, '')
+  const hashed = path.basename(path.dirname(file)) === 'assets' && /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/i.test(name)
+  return hashed ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
+/**
+ * Compression of answers: brotli or gzip as the client accepts, for text, scripts, styles and JSON
+ * of 1 KB and more (pictures are compressed already). The quality suits compressing as it goes.
+ */
+export function registerCompression(app: FastifyInstance): void {
+  app.register(fastifyCompress, {
+    global: true,
+    globalDecompression: false,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  })
 }
 
 export function loadManifest(config: Config): unknown[] {
@@ -102,7 +125,15 @@ export function registerSite(app: FastifyInstance, deps: { config: Config; files
 
   const index = path.join(config.clientDir, 'index.html')
   if (fs.existsSync(config.clientDir)) {
-    app.register(fastifyStatic, { root: config.clientDir, wildcard: true, index: ['index.html'], maxAge: 0 })
+    // a build's .br and .gz siblings (when it has them) are sent as they are to the clients that take them
+    app.register(fastifyStatic, {
+      root: config.clientDir,
+      wildcard: true,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('cache-control', cacheControlOf(file)),
+    })
   }
 
   // unknown page addresses get the client (it routes itself); unknown files are missing
