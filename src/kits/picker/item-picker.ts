@@ -2,6 +2,7 @@
 // search by substring of the item's name; the pick goes back on the back channel and the screen
 // closes. It calls no service. The employee and vehicle pickers are this with their own names.
 import { markRaw } from 'vue'
+import { ScreenBase } from '../../common/screen-base'
 import type { ScreenContext, ScreenModel } from '../../platform/context'
 import type { PickerItem } from '../../base/picker-items'
 
@@ -18,7 +19,7 @@ function isItem(v: unknown): v is PickerItem {
   return !!v && typeof v === 'object' && typeof (v as PickerItem).name === 'string'
 }
 
-export class ItemPicker implements ScreenModel {
+export class ItemPicker extends ScreenBase implements ScreenModel {
   /** The whole list as handed over, in the opener's order; unset until it arrives. */
   items?: PickerItem[]
   /** What the list shows. */
@@ -29,11 +30,10 @@ export class ItemPicker implements ScreenModel {
   listScrollSeq = 0
   windowHeight = 0
   windowWidth = 0
-  protected readonly ctx: ScreenContext
   private readonly config: ItemPickerConfig
 
   constructor(ctx: ScreenContext, config: ItemPickerConfig) {
-    this.ctx = markRaw(ctx)
+    super(ctx)
     this.config = markRaw(config)
   }
 

@@ -3,6 +3,7 @@
 // the last 30 can be picked, and the track played back. The track search hands the row over on
 // the page channel (`gspData`) once this screen is open.
 import { markRaw } from 'vue'
+import { ScreenBase } from '../../common/screen-base'
 import type { ScreenContext, ScreenModel } from '../../platform/context'
 import { trSearchGps } from '../../common/api'
 import { mapCenter } from '../../base/config'
@@ -30,7 +31,7 @@ function isGpsData(v: unknown): v is GpsData {
   return (p.currentTab === 0 || p.currentTab === 1) && !!p.data && typeof p.data === 'object'
 }
 
-export class GpsTrack implements ScreenModel {
+export class GpsTrack extends ScreenBase implements ScreenModel {
   currentTab: GpsTab = 0
   /** The tracked row; nothing is drawn until it arrives. */
   gps: GpsRow | null = null
@@ -47,14 +48,13 @@ export class GpsTrack implements ScreenModel {
   windowHeight = 0
   windowWidth = 0
 
-  private readonly ctx: ScreenContext
   /** Moves a marker on the map; the view hands it over once the map is there. */
   private mover: MoveMarker | null = null
   /** Every load takes a ticket; an answer for a day no longer shown is dropped. */
   private ticket = 0
 
   constructor(ctx: ScreenContext) {
-    this.ctx = markRaw(ctx)
+    super(ctx)
     const { startDate, endDate } = trackDays(ctx.platform.now())
     this.startDate = startDate
     this.endDate = endDate

@@ -36,7 +36,7 @@ export class GpsSearch extends PagedList<GpsRow> {
   cars: PickerItem[] = []
 
   constructor(ctx: ScreenContext) {
-    super(ctx, { load: (params) => api.listEmployee(params) as Promise<ApiResult<PageResult<GpsRow>>>, codes: GPS_CODES, columns: COLUMNS })
+    super(ctx, { load: api.listEmployee, codes: GPS_CODES, columns: COLUMNS })
   }
 
   /** The rows loaded so far, of either kind. */
@@ -46,7 +46,7 @@ export class GpsSearch extends PagedList<GpsRow> {
 
   /** Vehicles on the vehicles tab, persons otherwise. */
   protected override fetchPage(params: Record<string, unknown>): Promise<ApiResult<PageResult<GpsRow>>> {
-    if (this.currentTab === 1) return api.listCar(params) as Promise<ApiResult<PageResult<GpsRow>>>
+    if (this.currentTab === 1) return api.listCar(params)
     return super.fetchPage(params)
   }
 

@@ -3,7 +3,6 @@
 import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
 import { PagedList } from '../../kits/list'
-import type { ApiResult, PageResult } from '../../common/request'
 import { DEVICE_TABS, ONLINE_OPTIONS, type Device } from './device'
 
 export const DEVICE_CODES = ['iot:device:list', 'iot:device:listMyDept']
@@ -14,7 +13,7 @@ export class DeviceList extends PagedList<Device> {
 
   constructor(ctx: ScreenContext) {
     super(ctx, {
-      load: (params) => api.listDevice(params) as Promise<ApiResult<PageResult<Device>>>,
+      load: api.listDevice,
       codes: DEVICE_CODES,
       columns: [
         { name: '单位', field: 'deptId', options: 'depts', labelKey: 'deptText' },

@@ -5,7 +5,6 @@ import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
 import { formatDateTime } from '../../common/dates'
 import { PagedList } from '../../kits/list'
-import type { ApiResult, PageResult } from '../../common/request'
 import type { RouteArgs } from '../../platform/nav-types'
 import { ALARM_TIME_KEY } from '../index/index'
 import { ALARM_STATUS, ALARM_TYPES, type Alarm } from './alarm'
@@ -15,7 +14,7 @@ export const ALARM_CODES = ['monitor:alarm:list', 'monitor:alarm:listMyDept']
 export class AlarmList extends PagedList<Alarm> {
   constructor(ctx: ScreenContext) {
     super(ctx, {
-      load: (params) => api.listAlarm(params) as Promise<ApiResult<PageResult<Alarm>>>,
+      load: api.listAlarm,
       codes: ALARM_CODES,
       columns: [
         { name: '单位', field: 'deptId', options: 'depts', labelKey: 'deptText' },
