@@ -13,13 +13,14 @@ import { submitForm } from '../form/submit-form'
 import { checkToken } from '../../common/token'
 import type { Rule } from '../../common/validate'
 import type { RouteArgs } from '../../platform/nav-types'
-import { toPickerItems, type PickerItem } from '../../base/picker-items'
+import type { PickerItem } from '../../base/picker-items'
+import { EMPLOYEE_PICKER, EmployeeChooser } from '../form/employee-chooser'
 import { actionForm, formTitle, sentFields, type ActionForm, type CheckItem, type FormNeed, type WorkflowItem, type WorkflowTable } from './record'
 import { cleanDepts } from './units'
 
 const kitLog = createLogger('kits/workflow/form')
 
-export const EMPLOYEE_PICKER = '/pages/employee/search'
+export { EMPLOYEE_PICKER }
 /** Shown instead of sending an action the table does not know (a hand-made address). */
 export const MSG_UNKNOWN_ACTION = '无法识别的处理操作'
 
@@ -43,8 +44,8 @@ export class WorkflowForm<R extends WorkflowItem = WorkflowItem> extends FormFil
   rules: Rule[] = []
   /** The verdicts of the action ("通过" / "退回"…), none for most actions. */
   verdicts: CheckItem[] = []
-  /** Employees offered by the picker (actions that need 'users'). */
-  users: PickerItem[] = []
+  /** Employees offered by the picker (actions that need 'users') and the picker opened with them. */
+  readonly chooser: EmployeeChooser
   selectUser: PickerItem = { name: '', value: '' }
   /** The unit dictionary and the chosen unit (actions that need 'depts'). */
   depts: api.DictItem[] = []
@@ -54,8 +55,6 @@ export class WorkflowForm<R extends WorkflowItem = WorkflowItem> extends FormFil
   submitting = false
   protected args: RouteArgs = {}
   protected unloaded = false
-  /** The employee picker is open (or opening). */
-  private picking = false
   protected readonly ctx: ScreenContext
   protected readonly table: WorkflowTable<R>
   protected readonly log: Logger
@@ -65,6 +64,11 @@ export class WorkflowForm<R extends WorkflowItem = WorkflowItem> extends FormFil
     this.ctx = markRaw(ctx)
     this.table = markRaw(table)
     this.log = markRaw(log)
+    this.chooser = new EmployeeChooser(ctx.nav)
+  }
+
+  get users(): PickerItem[] {
+    return this.chooser.users
   }
 
   get ready(): boolean {
@@ -132,21 +136,14 @@ export class WorkflowForm<R extends WorkflowItem = WorkflowItem> extends FormFil
 
   /** The employees the picker offers; the one named by the `doUserId` argument is preselected. */
   async loadUsers(): Promise<void> {
-    try {
-      const query = this.table.employeeQuery ? this.table.employeeQuery(this.args) : {}
-      const res = await api.listAllEmployee(query)
-      if (res.errorCode !== 0) return
-      this.users = toPickerItems(res.data)
-      const doUserId = this.args.doUserId
-      if (nonEmpty(doUserId)) {
-        const found = this.users.find((u) => String(u.value) === doUserId)
-        if (found) {
-          this.selectUser = found
-          this.formData.doUserId = String(found.value)
-        }
+    await this.chooser.load(this.table.employeeQuery ? this.table.employeeQuery(this.args) : {})
+    const doUserId = this.args.doUserId
+    if (nonEmpty(doUserId)) {
+      const found = this.users.find((u) => String(u.value) === doUserId)
+      if (found) {
+        this.selectUser = found
+        this.formData.doUserId = String(found.value)
       }
-    } catch (e) {
-      this.loadFailed(e, 'employees')
     }
   }
 
@@ -170,33 +167,15 @@ export class WorkflowForm<R extends WorkflowItem = WorkflowItem> extends FormFil
 
   /** "处理人": the employee picker gets this form's candidates and sends the pick back. */
   bindChooseUser(): void {
-    // a second tap while the picker opens would stack a second picker over the first
-    if (this.picking) return
-    this.picking = true
-    const users = this.users.map((u) => ({ ...u }))
-    this.ctx.nav
-      .open(EMPLOYEE_PICKER, {
-        back: {
-          selectUser: (payload) => {
-            const item = payload as PickerItem
-            if (!item || typeof item.name !== 'string') return
-            this.selectUser = { name: item.name, value: item.value }
-            this.formData.doUserId = String(item.value)
-          },
-        },
-      })
-      .then(
-        (channel) => channel.emit('users', users),
-        () => {
-          this.picking = false
-          this.log.warn('employee picker did not open')
-        },
-      )
+    this.chooser.open((item) => {
+      this.selectUser = item
+      this.formData.doUserId = String(item.value)
+    })
   }
 
   /** Back on top (the picker closed, by a pick or by going back): it may be opened again. */
   onShow(): void {
-    this.picking = false
+    this.chooser.released()
   }
 
   // ---- sending ----------------------------------------------------------------------------

@@ -11,13 +11,14 @@ import { createLogger } from '../../../common/log'
 import { RequestError } from '../../../common/request'
 import { checkToken } from '../../../common/token'
 import type { Rule } from '../../../common/validate'
-import { toPickerItems, type PickerItem } from '../../employee/search'
+import { EmployeeChooser } from '../../../kits/form/employee-chooser'
+import type { PickerItem } from '../../../base/picker-items'
 import { CLOCK, LEAVE, code, texts, type ApplyKind } from './apply'
 import { NO_ABNORMAL, cleanAbnormals, indexOfDue, noPunch, punchFields, type AbnormalEntry, type PunchFields } from './punch'
 
 const log = createLogger('pages/ams/apply/forms')
 
-export const EMPLOYEE_PICKER = '/pages/employee/search'
+export { EMPLOYEE_PICKER } from '../../../kits/form/employee-chooser'
 
 const required = (field: string, message: string): Rule => ({ field, test: 'required', message })
 
@@ -27,16 +28,21 @@ export abstract class ApplyForm extends PhotoFormScreen implements ScreenModel {
   abstract formData: Record<string, string>
   /** The chosen applicant (only on the form for another employee). */
   applyUser: PickerItem = { name: '', value: '' }
-  users: PickerItem[] = []
+  /** The applicants offered (only on the form for another employee) and the picker opened with them. */
+  readonly chooser: EmployeeChooser
   readonly kind: ApplyKind
   /** Filed for an employee picked by the examiner rather than for oneself. */
   readonly forOther: boolean
-  private picking = false
 
   constructor(ctx: ScreenContext, kind: ApplyKind, forOther: boolean) {
     super(ctx, api.UPLOAD_PATHS.ams)
     this.kind = kind
     this.forOther = forOther
+    this.chooser = new EmployeeChooser(ctx.nav)
+  }
+
+  get users(): PickerItem[] {
+    return this.chooser.users
   }
 
   get ready(): boolean {
@@ -65,7 +71,7 @@ export abstract class ApplyForm extends PhotoFormScreen implements ScreenModel {
   }
 
   onShow(): void {
-    this.picking = false
+    this.chooser.released()
   }
 
   get rules(): Rule[] {
@@ -76,39 +82,17 @@ export abstract class ApplyForm extends PhotoFormScreen implements ScreenModel {
     ]
   }
 
-  async loadUsers(): Promise<void> {
-    try {
-      const res = await api.listAllEmployee({ tabKey: 'MY_DEPT' })
-      if (res.errorCode === 0) this.users = toPickerItems(res.data)
-    } catch (e) {
-      if (!(e instanceof RequestError)) log.warn('employees load failed')
-    }
+  loadUsers(): Promise<void> {
+    return this.chooser.load({ tabKey: 'MY_DEPT' })
   }
 
   /** The applicant row: the employee picker gets the candidates and sends the pick back. */
   bindChooseUser(): void {
-    if (this.picking) return
-    this.picking = true
-    const users = this.users.map((u) => ({ ...u }))
-    this.ctx.nav
-      .open(EMPLOYEE_PICKER, {
-        back: {
-          selectUser: (payload) => {
-            const item = payload as PickerItem
-            if (!item || typeof item.name !== 'string') return
-            this.applyUser = { name: item.name, value: item.value }
-            this.formData.applyUserId = String(item.value ?? '')
-            this.applicantChanged(this.applyUser)
-          },
-        },
-      })
-      .then(
-        (channel) => channel.emit('users', users),
-        () => {
-          this.picking = false
-          log.warn('employee picker did not open')
-        },
-      )
+    this.chooser.open((item) => {
+      this.applyUser = item
+      this.formData.applyUserId = String(item.value ?? '')
+      this.applicantChanged(this.applyUser)
+    })
   }
 
   bindRemark(text: string): void {
