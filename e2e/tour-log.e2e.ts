@@ -30,7 +30,7 @@ async function openFirstLog(page: Page): Promise<ReturnType<typeof screen>> {
   await screen(page, '/pages/tour-log/index').locator('.list-row').first().locator('.list-row__link').click()
   await waitTop(page, '/pages/tour-log/view')
   const view = screen(page, '/pages/tour-log/view')
-  await view.locator('.log-view').waitFor()
+  await view.locator('[data-role="log-remark"]').waitFor()
   return view
 }
 
@@ -69,10 +69,10 @@ describe('inspection logs', () => {
     const text = (await view.textContent()) ?? ''
     expect(text).toContain('青石路口（青石岭市青石区青石路与文昌街交叉口）')
     expect(await view.locator('[data-role="log-suggest"]').textContent()).toBe('建议养护中心本周内加固')
-    expect(await view.locator('[data-role="log-photos"] button').count()).toBe(1)
+    expect(await view.locator('[data-role="log-photo"]').count()).toBe(1)
     expect(await view.locator('.map-view__bubble').textContent()).toBe('青石路口')
     await snap(page, 'tour-log-view')
-    await view.locator('[data-role="log-photos"] button').first().click()
+    await view.locator('[data-role="log-photo"]').first().click()
     await page.locator('.van-image-preview').waitFor()
     await snap(page, 'tour-log-photo-preview')
     await page.context().close()

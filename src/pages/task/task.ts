@@ -1,16 +1,12 @@
 // The task record and its vocabulary: the record statuses the screens test, the list's filter
-// codes (which differ from the record values), the priorities publishing sends, and the three
-// handling actions with the word each one puts into the handling screen's title.
-import type * as api from '../../common/api'
+// codes (which differ from the record values), the priorities publishing sends, and the task's
+// workflow table (confirm, report complete, close) that its detail and handling form read.
+import * as api from '../../common/api'
+import { defineWorkflow, type WorkflowItem } from '../../kits/workflow/record'
 import type { FilterOption } from '../../kits/list'
+import type { Photo } from '../../kits/workflow/photos'
 
-export interface TaskPhoto {
-  url: string
-  thumbUrl?: string
-  [field: string]: unknown
-}
-
-export interface Task {
+export interface Task extends WorkflowItem {
   id: string | number
   no?: string
   status?: string
@@ -20,19 +16,7 @@ export interface Task {
   priorityText?: string
   requireTime?: string
   remark?: string
-  imgs?: TaskPhoto[] | null
-  createTime?: string
-  [field: string]: unknown
-}
-
-/** One step of a task's history, as listTaskFlow answers it. */
-export interface TaskFlowRecord {
-  status?: string
-  statusText?: string
-  deptName?: string
-  createUser?: { fullName?: string } | null
-  remark?: string
-  imgs?: TaskPhoto[] | null
+  imgs?: Photo[] | null
   createTime?: string
   [field: string]: unknown
 }
@@ -76,21 +60,21 @@ export const TASK_ROUTES = {
 export const RELOAD_EVENT = 'refreshTData'
 
 const P = 'task:task:'
+const SENDS = { sends: ['remark'] }
 
-export interface TaskActionDef {
-  /** The detail's button. */
-  text: string
-  code: string
-  /** The task statuses that offer it. */
-  statuses: string[] | 'any'
-  opt: api.TaskAction
-  /** The word the handling screen's title starts with. */
-  word: string
-}
-
-/** In the order the detail offers them. */
-export const TASK_ACTIONS: TaskActionDef[] = [
-  { text: '确认', code: P + 'accept', statuses: ['SUBMITTED'], opt: 'accept', word: '确认' },
-  { text: '上报完成', code: P + 'complete', statuses: ['EXECUTING'], opt: 'complete', word: '完成' },
-  { text: '关闭', code: P + 'close', statuses: 'any', opt: 'close', word: '关闭' },
-]
+/** The task's actions, in the detail's order; the handling form sends what was typed and the photos. */
+export const TASK_FLOW = defineWorkflow<Task>({
+  event: 'task',
+  noun: '任务',
+  formRoute: TASK_ROUTES.flow,
+  idArg: 'id',
+  finished: FINISHED_STATUSES,
+  actions: [
+    { text: '确认', opt: 'accept', code: P + 'accept', statuses: ['SUBMITTED'], form: { word: '确认', ...SENDS } },
+    { text: '上报完成', opt: 'complete', code: P + 'complete', statuses: ['EXECUTING'], form: { word: '完成', ...SENDS } },
+    { text: '关闭', opt: 'close', code: P + 'close', statuses: 'any', danger: true, form: { word: '关闭', ...SENDS } },
+  ],
+  send: (opt, id, fields) => api.flowTask(opt as api.TaskAction, id, fields),
+  uploadPath: api.UPLOAD_PATHS.task,
+  success: { toast: '提交成功', event: RELOAD_EVENT, close: 2 },
+})

@@ -1,13 +1,8 @@
 // The inspection log record as the service sends it, and what the list and the detail add to it:
 // the row's thumbnail, each photo's thumbnail, the place line and the one marker of the place.
-import { getQThumbUrl, getThumbUrl } from '../../common/filters'
+import { getQThumbUrl } from '../../common/filters'
+import { withThumbs, type Photo } from '../../kits/workflow/photos'
 import type { MapMarker } from '../../platform/map/types'
-
-export interface LogPhoto {
-  url: string
-  thumbUrl?: string
-  [field: string]: unknown
-}
 
 export interface TourLog {
   id?: string | number
@@ -19,7 +14,7 @@ export interface TourLog {
   locationLongitude?: number | string
   remark?: string
   suggest?: string
-  imgs?: LogPhoto[] | null
+  imgs?: Photo[] | null
   thumbUrl?: string
   [field: string]: unknown
 }
@@ -29,21 +24,16 @@ export const NO_IMAGE = '/static/images/noimg.png'
 /** The marker of the place on the detail's map. */
 export const PLACE_MARKER = '/static/images/map/local-i.png'
 
-function photosOf(imgs: unknown): LogPhoto[] {
-  if (!Array.isArray(imgs)) return []
-  return imgs.filter((p): p is LogPhoto => !!p && typeof p === 'object' && typeof (p as LogPhoto).url === 'string' && (p as LogPhoto).url !== '')
-}
-
 /** A list row as it arrives: `thumbUrl` from the first photo, or the no-photo picture. */
 export function decorateLog<T extends TourLog>(row: T): T {
-  const first = photosOf(row.imgs)[0]
+  const first = Array.isArray(row.imgs) ? row.imgs.find((p) => p && typeof p.url === 'string' && p.url !== '') : undefined
   row.thumbUrl = first ? getQThumbUrl(first.url) : NO_IMAGE
   return row
 }
 
 /** The record the detail shows: each photo with its thumbnail (none when it has none). */
 export function withPhotoThumbs<T extends TourLog>(record: T): T {
-  return { ...record, imgs: photosOf(record.imgs).map((p) => ({ ...p, thumbUrl: getThumbUrl(p.url) })) }
+  return { ...record, imgs: withThumbs(record.imgs) }
 }
 
 /** "提交地点": the name, then the address in full-width parentheses. */

@@ -3,6 +3,7 @@
 import { markRaw } from 'vue'
 import type { ScreenContext, ScreenModel } from '../../platform/context'
 import type { MapMarker } from '../../platform/map/types'
+import { previewPhotos } from '../../kits/workflow/photos'
 import { placeMarker, placeOf, withPhotoThumbs, type TourLog } from './log'
 
 export class TourLogView implements ScreenModel {
@@ -31,7 +32,6 @@ export class TourLogView implements ScreenModel {
 
   /** A thumbnail tapped: the log's photos at full size, from that one. */
   bindPreview(index: number): void {
-    const urls = (this.log?.imgs ?? []).map((p) => p.url)
-    if (urls.length) this.ctx.platform.images.preview(urls, index)
+    previewPhotos(this.ctx.platform.images, this.log?.imgs, index)
   }
 }
