@@ -71,6 +71,21 @@ describe('track search', () => {
     expect([m.columnLabel(0), m.columnLabel(1), m.hasValue(1)]).toEqual(['环卫管理所', '筛选', false])
   })
 
+  it('重置 in the unit panel also drops the chosen person and puts both labels back', async () => {
+    const m = open()
+    await flush()
+    m.chooseEmployee()
+    await flush()
+    t.nav.lastOpened().back.selectUser({ name: '王芳/13912345678', value: 5 })
+    m.btnDropChange(0)
+    m.btnSelected(0)
+    m.reset()
+    m.btnSearch()
+    await flush()
+    expect(queries(PEOPLE).at(-1)).toEqual({ pageNum: '1', pageSize: '10' })
+    expect([m.columnLabel(0), m.columnLabel(1)]).toEqual(['单位', '筛选'])
+  })
+
   it('on the vehicles tab the choice opens the vehicle picker; its pick is sent as carId', async () => {
     const m = open()
     m.changeGpsType(1)
