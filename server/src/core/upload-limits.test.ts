@@ -4,6 +4,7 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestService, type TestService } from '../testing.js'
 import { UPLOAD_PATHS, uploadsUnderWay } from './uploads.js'
+import { ACTION_CODES } from '../areas/questions/workflow.js'
 
 let s: TestService
 const tok: Record<string, string> = {}
@@ -40,6 +41,11 @@ describe('upload limits', () => {
     const before = stored()
     expect(await upload(path, 'nocodes', await photo(2))).toMatchObject({ errorCode: 403, message: '无权访问' })
     expect(stored()).toBe(before)
+  })
+
+  it('takes question photos from the submitting account and from every handling action\'s', () => {
+    const question = UPLOAD_PATHS.find(u => u.path === '/question/my/question/upload')!
+    expect(new Set(question.opts.codes)).toEqual(new Set(['question:question:add', ...ACTION_CODES]))
   })
 
   it('stops an account at its daily quota and lets it go on the next day', async () => {

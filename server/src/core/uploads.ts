@@ -10,9 +10,9 @@ import { ERR, Refusal, fmtDate } from '../kit.js'
 import { C } from '../codes.js'
 import { rawRequest } from '../http.js'
 import { fileDecodes, head, sniff, type Kind } from '../media.js'
-import { ACTION_CODES } from '../areas/questions/workflow.js'
 
 const PICTURES: Kind[] = ['jpg', 'png', 'gif', 'webp', 'bmp']
+const QUESTION_FORMS = (['add', 'accept', 'assign', 'reassign', 'exec', 'delay', 'change', 'complete', 'check', 'close'] as const).map(a => C[`question:question:${a}`])
 
 interface UploadPath {
   path: string
@@ -23,7 +23,7 @@ interface UploadPath {
 
 export const UPLOAD_PATHS: UploadPath[] = [
   // question submission and the handling forms
-  { path: '/question/my/question/upload', folder: 'question', opts: { auth: true, codes: [C['question:question:add'], ...ACTION_CODES] }, kinds: PICTURES },
+  { path: '/question/my/question/upload', folder: 'question', opts: { auth: true, codes: QUESTION_FORMS }, kinds: PICTURES },
   { path: '/tour/my/log/upload', folder: 'tour', opts: { auth: true, codes: [C['tour:my:add']] }, kinds: PICTURES },
   // task publishing and handling
   { path: '/task/task/upload', folder: 'task', opts: { auth: true, codes: [C['task:task:add'], C['task:task:accept'], C['task:task:complete'], C['task:task:close']] }, kinds: PICTURES },
