@@ -170,7 +170,7 @@ export interface LinePoint {
 }
 
 export interface TourLog {
-  id: Id
+  id?: Id
   no?: string
   createTime?: string
   locationName?: string
@@ -180,6 +180,7 @@ export interface TourLog {
   remark?: string
   suggest?: string
   imgs?: Photo[] | null
+  thumbUrl?: string
   [field: string]: unknown
 }
 
@@ -311,7 +312,7 @@ export interface AttendanceStatistic {
 // ---- Alarms, devices, tracks --------------------------------------------------------------------
 
 export interface Alarm {
-  id: Id
+  id?: Id
   /** "1"-"4". */
   alarmType?: string
   alarmTypeText?: string
@@ -327,19 +328,25 @@ export interface Alarm {
   [field: string]: unknown
 }
 
+export interface DeviceClient {
+  battery?: string | number | null
+  lastOnline?: string | null
+}
+
 export interface Device {
-  id: Id
+  id?: Id
   /** 1 wristband, 2 camera, 3 work card. */
-  deviceType?: number
+  deviceType?: number | string
   name?: string
   no?: string
   deptId?: Id
   deptText?: string
   bindUser?: PersonRef | null
-  bindCar?: Car | null
-  watchClient?: { battery?: string; lastOnline?: string } | null
-  workCardClient?: { battery?: string; lastOnline?: string } | null
-  dvrClient?: { stateCn?: string; time?: string } | null
+  bindCar?: { id?: Id; name?: string; no?: string } | null
+  /** Live state: battery with "%", the last report. */
+  watchClient?: DeviceClient | null
+  workCardClient?: DeviceClient | null
+  dvrClient?: { stateCn?: string | null; time?: string | null } | null
   [field: string]: unknown
 }
 

@@ -1,5 +1,6 @@
 // The monitoring devices: smart wristbands and work cards worn by staff, dashboard cameras in
 // vehicles; what a device card shows and when a device counts as online.
+import type { Device } from '../../base/service-records'
 
 /** The three kinds, in the order of their tabs; the key is the device type sent to the service. */
 export const DEVICE_TABS = [
@@ -13,22 +14,7 @@ export const ONLINE_OPTIONS = [
   { value: '0', label: '离线' },
 ]
 
-interface Client {
-  battery?: string | number | null
-  lastOnline?: string | null
-}
-
-export interface Device {
-  id?: number | string
-  deviceType?: number | string
-  name?: string
-  no?: string
-  bindUser?: { fullName?: string; mobile?: string } | null
-  bindCar?: { name?: string; no?: string } | null
-  watchClient?: Client | null
-  workCardClient?: Client | null
-  dvrClient?: { stateCn?: string | null; time?: string | null } | null
-}
+export type { Device }
 
 const WRISTBAND = '1'
 const CAMERA = '2'

@@ -1,5 +1,6 @@
 // The monitoring alarms the service raises about staff and questions: their types, states and
 // what an alarm card shows.
+import type { Alarm } from '../../base/service-records'
 
 export const ALARM_TYPES = [
   { value: '1', label: '人员待岗' },
@@ -14,17 +15,7 @@ export const ALARM_STATUS = [
   { value: '3', label: '已无效' },
 ]
 
-export interface Alarm {
-  id?: number | string
-  updateTime?: string
-  status?: string
-  statusText?: string
-  userInfo?: { fullName?: string; mobile?: string } | null
-  deptText?: string
-  alarmTypeText?: string
-  alarmDesc?: string
-  createTime?: string
-}
+export type { Alarm }
 
 /** Colour of the state text: red while open, green once recovered, grey when void. */
 const STATUS_COLORS: Record<string, string> = {

@@ -6,7 +6,6 @@ import type { RouteArgs } from '../../platform/nav-types'
 import * as api from '../../common/api'
 import { checkAuthority } from '../../common/authority'
 import { PagedList } from '../../kits/list'
-import type { ApiResult, PageResult } from '../../common/request'
 import { ADD_CODE, LIST_CODES, PRIORITY_FILTER, RELOAD_EVENT, STATUS_FILTER, TASK_ROUTES, type Task } from './task'
 
 export class TaskList extends PagedList<Task> {
@@ -14,7 +13,7 @@ export class TaskList extends PagedList<Task> {
 
   constructor(ctx: ScreenContext) {
     super(ctx, {
-      load: (params) => api.listTask(params) as Promise<ApiResult<PageResult<Task>>>,
+      load: api.listTask,
       codes: LIST_CODES,
       columns: [
         { name: '单位', field: 'deptId', options: 'depts' },

@@ -3,7 +3,6 @@
 import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
 import { PagedList } from '../../kits/list'
-import type { ApiResult, PageResult } from '../../common/request'
 import { decorateLog, type TourLog } from './log'
 
 export const LOG_LIST_CODE = 'tour:my:list'
@@ -11,7 +10,7 @@ export const LOG_LIST_CODE = 'tour:my:list'
 export class TourLogList extends PagedList<TourLog> {
   constructor(ctx: ScreenContext) {
     super(ctx, {
-      load: (params) => api.tourMyLog(params) as Promise<ApiResult<PageResult<TourLog>>>,
+      load: api.tourMyLog,
       codes: [LOG_LIST_CODE],
       decorate: decorateLog,
       detail: { route: '/pages/tour-log/view', event: 'log' },

@@ -1,23 +1,11 @@
 // The inspection log record as the service sends it, and what the list and the detail add to it:
 // the row's thumbnail, each photo's thumbnail, the place line and the one marker of the place.
 import { getQThumbUrl } from '../../common/filters'
-import { withThumbs, type Photo } from '../../kits/workflow/photos'
+import { withThumbs } from '../../kits/workflow/photos'
 import type { MapMarker } from '../../platform/map/types'
+import type { TourLog } from '../../base/service-records'
 
-export interface TourLog {
-  id?: string | number
-  no?: string
-  createTime?: string
-  locationName?: string
-  locationAddress?: string
-  locationLatitude?: number | string
-  locationLongitude?: number | string
-  remark?: string
-  suggest?: string
-  imgs?: Photo[] | null
-  thumbUrl?: string
-  [field: string]: unknown
-}
+export type { TourLog }
 
 /** The thumbnail of a log without photos. */
 export const NO_IMAGE = '/static/images/noimg.png'
