@@ -33,7 +33,7 @@ function layerRules() {
   const capacitor = { group: ['@capacitor/*', '@aparajita/capacitor-*'], message: 'Only src/platform/ may use Capacitor plugins.' }
   const above = (layer, folders) => ({
     regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`,
-    message: `${layer} may not import from ${folders.map((f) => `src/${f}/`).join(', ')}: imports run downhill (see docs/ARCHITECTURE.md, "Layers").`,
+    message: `${layer} may not import from ${folders.map((f) => `src/${f}/`).join(', ')}: imports run downhill (the layer map at the top of docs/ARCHITECTURE.md).`,
   })
   const layers = [
     { files: ['src/**'], ignores: ['src/platform/**'], patterns: [capacitor] },
