@@ -227,4 +227,70 @@ describe('applications', () => {
     await snap(page, 'clock-view-approved')
     await page.context().close()
   })
+
+  it.each([
+    ['leave', '/pages/ams/leave-apply', '请假人', '请选择请假人'],
+    ['clock', '/pages/ams/clock-apply', '补卡人', '请选择补卡人'],
+  ])('%s: an examiner files for an employee of the own units, picked in the employee picker', async (kind, base, person, personMsg) => {
+    const page = await newPhonePage(demo.browser, demo.service.url)
+    await demo.loginAs(page, EXAMINER)
+    // an employee of the examiner's units, with a missing punch for the missed-punch form
+    const target = await page.evaluate(async (needsPunch) => {
+      const token = JSON.parse(localStorage.getItem('token') ?? '""') as string
+      const get = async (path: string) => (await (await fetch('/api' + path, { headers: { Authorization: 'Bearer ' + token } })).json()).data
+      const staff = (await get('/sys/employee/listAll?tabKey=MY_DEPT')) as { id: number; fullName: string; mobile: string }[]
+      for (const e of staff) {
+        if (e.mobile === '13800000004') continue
+        if (!needsPunch) return e
+        const punches = (await get('/ams/admin/report/abnormal/' + e.id)) as { text: string }[]
+        if (punches.length) return e
+      }
+      return undefined
+    }, kind === 'clock')
+    expect(target).toBeDefined()
+
+    await demo.openRoute(page, base + '/index')
+    const list = screen(page, base + '/index')
+    await list.locator('[data-role="list-area"]').waitFor()
+    await list.locator('[data-role="apply-add"]').click()
+    await waitTop(page, base + '/add')
+    const form = screen(page, base + '/add')
+    await form.locator('[data-role="field-user"]').waitFor()
+    await form.locator('[data-role="submit"]').click()
+    await page.locator('.van-toast', { hasText: personMsg }).waitFor()
+    await snap(page, kind + '-add-other-empty')
+
+    await form.locator('[data-role="field-user"]').click()
+    await waitTop(page, '/pages/employee/search')
+    const picker = screen(page, '/pages/employee/search')
+    const search = picker.getByPlaceholder('输入姓名、手机查询')
+    await search.fill(target!.mobile)
+    await search.press('Enter')
+    await expect.poll(() => picker.locator('[data-role="employee-row"]').count()).toBe(1)
+    await picker.locator('[data-role="employee-row"]').click()
+    await waitTop(page, base + '/add')
+    await expect.poll(() => form.locator('[data-role="field-user"]').textContent()).toContain(target!.fullName)
+    expect(await form.locator('[data-role="field-user"]').textContent()).toContain(person)
+
+    if (kind === 'leave') {
+      await form.locator('[data-role="field-start"]').click()
+      await page.locator('.van-popup:visible .van-picker').waitFor()
+      await pickAndConfirm(page, 0, String(new Date().getFullYear() + 2))
+    } else {
+      await form.locator('[data-role="field-punch"]').click()
+      await page.locator('.van-popup:visible .van-picker').waitFor()
+      await page.waitForTimeout(300)
+      await page.locator('.van-popup:visible .van-picker__confirm').click()
+      await expect.poll(() => form.locator('[data-role="field-clock-time"] .van-cell__value').textContent()).toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d:00/)
+    }
+    await form.locator('[data-role="field-remark"] textarea').fill('代为申请：本人在外作业')
+    await snap(page, kind + '-add-other-filled')
+    await form.locator('[data-role="submit"]').click()
+    await page.locator('.van-toast', { hasText: '提交成功' }).waitFor()
+    await waitTop(page, base + '/index')
+    // the list has reloaded with the new application on top
+    await expect.poll(() => list.locator('[data-role="apply-row"]').first().textContent()).toContain(target!.fullName + '/' + target!.mobile)
+    expect(await list.locator('[data-role="apply-row"]').first().textContent()).toContain('代为申请')
+    await page.context().close()
+  })
 })
