@@ -1,14 +1,13 @@
 // `/pages/ams/daily/my`, 我的考勤: the employee's own month, its five counters, a calendar with a
 // label per day, and the chosen day's shifts with their punches. A missing punch leads straight
 // to the missed-punch form for that punch.
-import { markRaw } from 'vue'
-import type { ScreenContext, ScreenModel } from '../../../platform/context'
+import type { ScreenModel } from '../../../platform/context'
 import { myAmsDaily, myAmsStatistics } from '../../../common/api'
 import { checkAuthority } from '../../../common/authority'
 import { today } from '../../../common/dates'
 import { createLogger } from '../../../common/log'
 import { RequestError } from '../../../common/request'
-import { checkToken } from '../../../common/token'
+import { ScreenBase } from '../../../common/screen-base'
 import {
   buildWeeks, dailyRange, monthOf, prepareDay, shiftMonth, statisticsRange,
   type DayCell, type MonthlyCounters, type PreparedDay, type ShiftPart, type Week,
@@ -16,7 +15,6 @@ import {
 
 const log = createLogger('pages/ams/daily/my')
 
-export const MY_DAILY_CODE = 'ams:report:dailyMy'
 export const APPLY_ADD_CODE = 'ams:apply:add'
 export const CLOCK_APPLY_FORM = '/pages/ams/clock-apply/myadd'
 
@@ -31,9 +29,7 @@ export const COUNTERS: { field: keyof MonthlyCounters; text: string; css: string
 
 export const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
 
-export class MyAttendance implements ScreenModel {
-  private readonly ctx: ScreenContext
-
+export class MyAttendance extends ScreenBase implements ScreenModel {
   isLogin?: boolean
   isAuth?: boolean
   /** The account may apply for a missed punch ("申请补卡"). */
@@ -50,16 +46,14 @@ export class MyAttendance implements ScreenModel {
   private dailyTicket = 0
   private statisticsTicket = 0
 
-  constructor(ctx: ScreenContext) {
-    this.ctx = markRaw(ctx)
-  }
-
   onLoad(): void {
     const now = this.ctx.platform.now()
     this.today = today(now)
     this.month = monthOf(now)
-    this.isLogin = checkToken()
-    this.isAuth = checkAuthority(MY_DAILY_CODE)
+    // the route's gate: a login and ams:report:dailyMy
+    const gate = this.gate()
+    this.isLogin = gate !== 'login'
+    this.isAuth = gate === 'open'
     this.isAuthAdd = checkAuthority(APPLY_ADD_CODE)
     if (this.isLogin && this.isAuth) this.loadMonth()
   }
