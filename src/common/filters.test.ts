@@ -4,6 +4,7 @@ import {
   getAmsLableClass,
   getDate,
   getFlowDept,
+  getMonthText,
   getPathUrl,
   getQThumbUrl,
   getQuestionStatus,
@@ -30,6 +31,15 @@ describe('dates and status words', () => {
     [undefined, '处理中'],
   ])('question status %s reads %s', (status, word) => {
     expect(getQuestionStatus(status)).toBe(word)
+  })
+
+  it.each([
+    [2026, 3, '2026年03月'],
+    ['2026', '11', '2026年11月'],
+    [2025, 12, '2025年12月'],
+    [null, 3, ''],
+  ])('year %j and month %j read %j', (year, month, text) => {
+    expect(getMonthText(year, month)).toBe(text)
   })
 })
 

@@ -15,6 +15,13 @@ export function getTimeTxt(value: Text): string {
   return String(value).substring(11, 16)
 }
 
+/** "2026年03月" of a year and a month (1 to 12), the month with two digits; "" without a year. */
+export function getMonthText(year: Text | number, month: Text | number): string {
+  if (year === null || year === undefined || year === '') return ''
+  const m = month === null || month === undefined || month === '' ? '' : String(month).padStart(2, '0')
+  return `${year}年${m}月`
+}
+
 export function getQuestionStatus(status: Text): string {
   if (status === 'CLOSED') return '已关闭'
   if (status === 'PASSED') return '已完成'

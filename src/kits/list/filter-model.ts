@@ -2,6 +2,7 @@
 // and text, the values chosen (queryParams, which also carries the search keyword), and the
 // panel's state (open, which column, its option rows, the option box's imposed offset).
 import type { RouteArgs } from '../../platform/nav-types'
+import { getMonthText } from '../../common/filters'
 
 export interface FilterOption {
   value: string
@@ -198,8 +199,7 @@ export function monthOptions(now: number, count = 12): FilterOption[] {
   let month = d.getMonth() + 1
   const options: FilterOption[] = []
   for (let i = 0; i < count; i++) {
-    const mm = String(month).padStart(2, '0')
-    options.push({ value: `${year}${mm}`, label: `${year}年${mm}月` })
+    options.push({ value: `${year}${String(month).padStart(2, '0')}`, label: getMonthText(year, month) })
     month -= 1
     if (month === 0) {
       month = 12

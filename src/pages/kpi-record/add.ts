@@ -1,0 +1,146 @@
+// A new assessment record of the kind "other": the unit, the month (the current one at first),
+// 1 to 3 points off, the explanation and up to three photos. A saved record tells the list that
+// opened the form to reload its first page.
+import { markRaw } from 'vue'
+import type { ScreenContext, ScreenModel } from '../../platform/context'
+import * as api from '../../common/api'
+import { CLOSE_DELAY, DEPT_DICT_KEY } from '../../base/config'
+import { checkAuthority } from '../../common/authority'
+import { getMonthText } from '../../common/filters'
+import { createLogger } from '../../common/log'
+import { RequestError } from '../../common/request'
+import { checkToken, getToken } from '../../common/token'
+import type { Rule } from '../../common/validate'
+import { CloseLater } from '../../kits/form/close-later'
+import { FormFiles } from '../../kits/form/form-files'
+import { submitForm } from '../../kits/form/submit-form'
+import { cleanDepts } from '../../kits/workflow/units'
+import { ADD_CODE, OTHER_KIND } from './kpi'
+
+const log = createLogger('pages/kpi-record/add')
+
+export const POINT_CHOICES = [
+  { value: '1', label: '扣1分' },
+  { value: '2', label: '扣2分' },
+  { value: '3', label: '扣3分' },
+]
+
+export interface KpiRecordFields {
+  deptId?: string
+  kpiYear: number
+  kpiMonth: number
+  kpiType: string
+  deducPoints?: string
+  remark: string
+  [field: string]: unknown
+}
+
+export class KpiRecordAdd extends FormFiles implements ScreenModel {
+  isLogin?: boolean
+  isAuth?: boolean
+  uploadServerUrl: string
+  uploadHeader: Record<string, string> = {}
+  depts: api.DictItem[] = []
+  dept: { value: string; label: string } = { value: '', label: '' }
+  deptIndex = 0
+  /** The month shown: "2026年03月". */
+  kpiDate: string
+  formData: KpiRecordFields
+  readonly rules: Rule[] = [
+    { field: 'deptId', test: 'required', message: '请选择考核部门' },
+    { field: 'kpiMonth', test: 'required', message: '请选择考核日期' },
+    { field: 'deducPoints', test: 'required', message: '请选择考核扣分' },
+    { field: 'remark', test: 'required', message: '请输入考核说明' },
+  ]
+  submitting = false
+  private readonly closer = new CloseLater()
+  private readonly ctx: ScreenContext
+
+  constructor(ctx: ScreenContext) {
+    super()
+    this.ctx = markRaw(ctx)
+    this.uploadServerUrl = ctx.app.globalData.apiUrl + api.UPLOAD_PATHS.kpiRecord
+    const now = new Date(ctx.platform.now())
+    this.formData = { kpiYear: now.getFullYear(), kpiMonth: now.getMonth() + 1, kpiType: OTHER_KIND, remark: '' }
+    this.kpiDate = getMonthText(this.formData.kpiYear, this.formData.kpiMonth)
+  }
+
+  get ready(): boolean {
+    return !!this.isLogin && !!this.isAuth
+  }
+
+  /** The month as the picker opens on it: "YYYY-MM". */
+  get pickerMonth(): string {
+    return `${this.formData.kpiYear}-${String(this.formData.kpiMonth).padStart(2, '0')}`
+  }
+
+  onLoad(): void {
+    this.isLogin = checkToken()
+    this.isAuth = checkAuthority(ADD_CODE)
+    const token = getToken()
+    if (token) this.uploadHeader = { Authorization: 'Bearer ' + token }
+    if (this.ready) void this.loadDepts()
+  }
+
+  /** Gone back during the success toast: the list still reloads. */
+  onUnload(): void {
+    this.closer.cancel()
+  }
+
+  async loadDepts(): Promise<void> {
+    try {
+      const res = await api.listDictItemByKey(DEPT_DICT_KEY)
+      if (res.errorCode === 0) this.depts = cleanDepts(res.data)
+    } catch (e) {
+      // the unit picker stays empty; the request layer has said what went wrong
+      if (!(e instanceof RequestError)) log.warn('units load failed')
+    }
+  }
+
+  /** The unit picker confirmed at row `i`. */
+  bindDept(i: number): void {
+    const d = this.depts[i]
+    if (!d) return
+    this.deptIndex = i
+    this.dept = { value: String(d.value), label: String(d.label) }
+    this.formData.deptId = this.dept.value
+  }
+
+  /** The month picker answered a year and a month as texts ("2026", "03"). */
+  changeKpiDate(year: string, month: string): void {
+    const y = Number.parseInt(year, 10)
+    const m = Number.parseInt(month, 10)
+    if (!Number.isInteger(y) || !Number.isInteger(m) || m < 1 || m > 12) return
+    this.formData.kpiYear = y
+    this.formData.kpiMonth = m
+    this.kpiDate = getMonthText(y, m)
+  }
+
+  bindPoints(value: string): void {
+    this.formData.deducPoints = value
+  }
+
+  bindRemark(text: string): void {
+    this.formData.remark = text
+  }
+
+  async bindSubmit(): Promise<void> {
+    const { ui } = this.ctx.platform
+    await submitForm(this, ui, {
+      rules: this.rules,
+      values: this.formData,
+      ready: () => !this.blocked(ui),
+      send: () => api.addKpiRecord({ ...this.formData, kpiType: OTHER_KIND, imgs: this.imgsText() }),
+      done: () => {
+        ui.toast('提交成功', { icon: 'success', duration: CLOSE_DELAY })
+        this.closer.start(this.ctx.nav, () => this.ctx.page.emitBack('refreshData', {}))
+      },
+      closes: true,
+      refusalTitle: '提示',
+    })
+  }
+
+  bindCancel(): void {
+    this.ctx.nav.close()
+  }
+}

@@ -1,0 +1,46 @@
+// The assessment records: ten at a time, filtered by unit, kind and month; a row opens its
+// detail, and holders of the add code open the form of a new "other" record, after which the
+// list reloads its first page.
+import type { ScreenContext } from '../../platform/context'
+import type { RouteArgs } from '../../platform/nav-types'
+import * as api from '../../common/api'
+import { checkAuthority } from '../../common/authority'
+import type { ApiResult, PageResult } from '../../common/request'
+import { PagedList, monthColumn, monthOptions, type FilterOption } from '../../kits/list'
+import { ADD_CODE, ADD_ROUTE, KPI_TYPES, LIST_CODES, VIEW_ROUTE, type KpiRecord } from './kpi'
+
+export class KpiRecordList extends PagedList<KpiRecord> {
+  isAuthAdd?: boolean
+  readonly kpiTypes: FilterOption[] = KPI_TYPES
+  /** The current month first, then the eleven before it. */
+  kpiDates: FilterOption[]
+
+  constructor(ctx: ScreenContext) {
+    super(ctx, {
+      load: (params) => api.listKpiRecord(params) as Promise<ApiResult<PageResult<KpiRecord>>>,
+      codes: LIST_CODES,
+      columns: [
+        { name: '单位', field: 'deptId', labelKey: 'deptText', options: 'depts' },
+        { name: '类型', field: 'kpiType', labelKey: 'kpiTypeText', options: KPI_TYPES },
+        monthColumn<KpiRecordList>('考核月份', (list) => list.kpiDates),
+      ],
+      detail: { route: VIEW_ROUTE, event: 'kpiRecord' },
+    })
+    this.kpiDates = monthOptions(ctx.platform.now())
+  }
+
+  get kpiRecords(): KpiRecord[] | undefined {
+    return this.records
+  }
+
+  override onLoad(args: RouteArgs = {}): void {
+    this.isAuthAdd = checkAuthority(ADD_CODE)
+    this.kpiDates = monthOptions(this.ctx.platform.now())
+    super.onLoad(args)
+  }
+
+  /** "新建其他考核记录": its refreshData reloads page 1. */
+  btnAdd(): void {
+    void this.openWithRefresh(ADD_ROUTE)
+  }
+}
