@@ -15,7 +15,7 @@ import type { Rule } from '../../common/validate'
 import type { RouteArgs } from '../../platform/nav-types'
 import type { PickerItem } from '../../base/picker-items'
 import { EMPLOYEE_PICKER, EmployeeChooser } from '../form/employee-chooser'
-import { actionForm, formTitle, sentFields, type ActionForm, type CheckItem, type FormNeed, type WorkflowItem, type WorkflowTable } from './record'
+import { actionForm, formTitle, routeAction, sentFields, type ActionForm, type CheckItem, type FormNeed, type WorkflowItem, type WorkflowTable } from './record'
 import { cleanDepts } from './units'
 
 const kitLog = createLogger('kits/workflow/form')
@@ -93,11 +93,11 @@ export class WorkflowForm<R extends WorkflowItem = WorkflowItem> extends FormFil
   onLoad(args: RouteArgs = {}): void {
     this.args = { ...args }
     this.isLogin = checkToken()
-    this.ctx.page.setTitle(formTitle(this.table, args.opt))
+    this.opt = routeAction(this.table, args)
+    this.ctx.page.setTitle(formTitle(this.table, this.opt))
     const id = args[this.table.idArg]
     this.hasId = nonEmpty(id)
     if (this.hasId) this.recordId = id
-    this.opt = args.opt ?? ''
     if (!this.ready) return
     const form = this.action
     this.rules = form?.rules ? [...form.rules] : []

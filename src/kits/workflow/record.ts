@@ -37,6 +37,8 @@ export type FormNeed = 'depts' | 'users' | (string & {})
 export interface ActionForm {
   /** The action word: the form's title is this word followed by the record's noun. */
   word: string
+  /** The form's title, where it is not the word followed by the noun. */
+  title?: string
   /** The heading of the action's own group ('' or absent: the action has no group). */
   group?: string
   /** The controls of the group, in order (the view draws one per name). */
@@ -93,6 +95,8 @@ export interface WorkflowTable<R extends WorkflowItem = WorkflowItem> {
   formRoute: string
   /** The route argument that carries the record's id. */
   idArg: string
+  /** False: the routes name no `opt`, and the form takes the table's first action (a table of one action). */
+  routeOpt?: false
   /** Statuses in which nothing more can be done: no action bar. */
   finished: readonly string[]
   /** In the detail's order. */
@@ -131,7 +135,8 @@ export function actionCodes<R extends WorkflowItem>(table: WorkflowTable<R>): st
 
 /** The handling route of one action on `record`; a field the record lacks is left out of the query. */
 export function actionRoute<R extends WorkflowItem>(table: WorkflowTable<R>, action: WorkflowAction<R>, record: R): string {
-  const args: Record<string, string | number | null | undefined> = { [table.idArg]: record.id, opt: action.opt }
+  const args: Record<string, string | number | null | undefined> = { [table.idArg]: record.id }
+  if (table.routeOpt !== false) args.opt = action.opt
   for (const f of action.hands ?? []) {
     const v = record[f]
     args[f] = v === undefined || v === null ? undefined : String(v)
@@ -174,9 +179,15 @@ export function actionWord<R extends WorkflowItem>(table: WorkflowTable<R>, opt:
   return actionForm(table, opt)?.word ?? ''
 }
 
-/** The form's title: the action word followed by the record's noun (the noun alone for an unknown action). */
+/** The form's title: its own, else the action word followed by the record's noun (the noun alone for an unknown action). */
 export function formTitle<R extends WorkflowItem>(table: WorkflowTable<R>, opt: string | undefined): string {
-  return actionWord(table, opt) + table.noun
+  return actionForm(table, opt)?.title ?? actionWord(table, opt) + table.noun
+}
+
+/** The action a handling form was opened for: its `opt` argument, or the first action of a table whose routes name none. */
+export function routeAction<R extends WorkflowItem>(table: WorkflowTable<R>, args: RouteArgs): string {
+  if (table.routeOpt === false) return table.actions[0]?.opt ?? ''
+  return args.opt ?? ''
 }
 
 /** The values of `values` that the action sends, in the order they were set; unset ones left out. */

@@ -132,3 +132,23 @@ describe('a handling form without photos', () => {
     expect([t.page.title, t.fake.ui.lastToast()?.text, t.fake.http.requests]).toEqual(['请假申请', MSG_UNKNOWN_ACTION, []])
   })
 })
+
+describe('a table of one action whose routes name no opt', () => {
+  const REVIEW = defineWorkflow<Apply>({
+    ...APPLY,
+    formRoute: '/pages/ram/statement/check',
+    idArg: 'statementId',
+    routeOpt: false,
+    finished: ['1'],
+    actions: [{ text: '审核', opt: 'check', code: 'ram:statement:check', statuses: ['0'], form: { ...verdict('审核'), title: '结算审核' } }],
+  })
+
+  it('offers its action without opt, and the form takes that action with its own title', async () => {
+    const [btn] = offeredActions(REVIEW, { id: 7, status: 0 }, new Set(['ram:statement:check']))
+    expect(parseRoute(btn.value)).toEqual({ route: '/pages/ram/statement/check', args: { statementId: '7' } })
+    context('/pages/ram/statement/check', { statementId: '7' })
+    const m = new WorkflowForm(t.ctx, REVIEW)
+    m.onLoad(t.page.args)
+    expect([m.opt, t.page.title, m.group]).toEqual(['check', '结算审核', '审核意见'])
+  })
+})
