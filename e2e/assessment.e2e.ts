@@ -1,0 +1,174 @@
+// Assessment records and settlement statements in Chromium at a phone's size against the
+// stand-in service: a manager files an "other" assessment record with a photo and finds it on
+// the reloaded list and in its detail; a reviewer reviews a waiting statement and sees it
+// reviewed; a contractor sees its statements with the month filter alone.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import sharp from 'sharp'
+import type { Page } from 'playwright-core'
+import { newPhonePage, screen, waitTop } from './harness'
+import { demoSession, snap } from './demo-session'
+
+const APPROVER = '13800000005'
+const CONTRACTOR = '13800000006'
+
+const KPI = '/pages/kpi-record'
+const RAM = '/pages/ram/statement'
+
+const demo = demoSession()
+let photoDir: string
+let photo: string
+
+beforeAll(async () => {
+  photoDir = mkdtempSync(join(tmpdir(), 'qsl-kpi-'))
+  photo = join(photoDir, 'site.jpg')
+  await sharp({ create: { width: 640, height: 480, channels: 3, background: '#8a6d3b' } }).jpeg().toFile(photo)
+})
+
+afterAll(async () => {
+  if (photoDir) rmSync(photoDir, { recursive: true, force: true })
+})
+
+/** Opens a grid item of the workbench and waits for its screen. */
+async function fromWorkbench(page: Page, text: string, route: string): Promise<void> {
+  await demo.openRoute(page, '/pages/index/index')
+  await screen(page, '/pages/index/index').getByText(text, { exact: true }).click()
+  await waitTop(page, route)
+  await screen(page, route).locator('[data-role="list-area"]').waitFor()
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0')
+
+describe('assessment records', () => {
+  it('a manager files an other assessment record with a photo and finds it on the reloaded list', async () => {
+    const page = await newPhonePage(demo.browser, demo.service.url)
+    await demo.loginAs(page, APPROVER)
+    await fromWorkbench(page, '考核管理', KPI + '/index')
+    const list = screen(page, KPI + '/index')
+    await list.locator('[data-role="kpi-row"]').first().waitFor()
+    await snap(page, 'kpi-list')
+
+    // the month panel: the current month first, twelve in all
+    const now = new Date()
+    await list.locator('.filter-bar__col').nth(2).click()
+    const options = list.locator('.drop-panel__option')
+    await expect.poll(() => options.count()).toBe(12)
+    expect(await options.first().textContent()).toContain(`${now.getFullYear()}年${twoDigits(now.getMonth() + 1)}月`)
+    await snap(page, 'kpi-list-month-panel')
+    await list.getByRole('button', { name: '重置' }).click()
+    await list.getByRole('button', { name: '确定' }).click()
+
+    // the detail of the first record
+    await list.locator('[data-role="kpi-row"]').first().locator('.list-row__lines').click()
+    await waitTop(page, KPI + '/view')
+    const view = screen(page, KPI + '/view')
+    await view.getByText('基本信息').waitFor()
+    await snap(page, 'kpi-view')
+    await page.goBack()
+    await waitTop(page, KPI + '/index')
+
+    // the form of a new record
+    await list.locator('[data-role="list-bottom"] button').click()
+    await waitTop(page, KPI + '/add')
+    const add = screen(page, KPI + '/add')
+    await add.locator('[data-role="field-month"]').waitFor()
+    expect(await add.locator('[data-role="field-month"]').textContent()).toContain(`${now.getFullYear()}年${twoDigits(now.getMonth() + 1)}月`)
+    await snap(page, 'kpi-add-empty')
+    await add.locator('[data-role="submit"]').click()
+    await page.locator('.van-toast', { hasText: '请选择考核部门' }).waitFor()
+
+    await add.locator('[data-role="field-dept"]').click()
+    const popup = page.locator('.van-popup:visible')
+    await popup.locator('.van-picker-column__item').nth(1).waitFor()
+    await popup.locator('.van-picker-column__item').nth(1).click()
+    await page.waitForTimeout(400)
+    await popup.locator('.van-picker__confirm').click()
+    await expect.poll(() => add.locator('[data-role="field-dept"] .pick-cell__value').count()).toBe(1)
+    const unit = ((await add.locator('[data-role="field-dept"] .pick-cell__value').textContent()) ?? '').trim()
+
+    await add.locator('[data-role="field-month"]').click()
+    await page.locator('.van-popup:visible .van-picker').waitFor()
+    await page.waitForTimeout(400)
+    await snap(page, 'kpi-add-month-picker')
+    await page.locator('.van-popup:visible .van-picker__confirm').click()
+    await page.waitForTimeout(400)
+
+    await add.locator('[data-role="points-2"]').click()
+    const remark = '道路保洁不及时，沿街垃圾滞留超过两小时'
+    await add.locator('[data-role="field-remark"] textarea').fill(remark)
+    const chooser = page.waitForEvent('filechooser')
+    await add.locator('[data-role="add"]').click()
+    await (await chooser).setFiles(photo)
+    await expect.poll(() => add.locator('.image-upload__photo').count()).toBe(1)
+    await expect.poll(() => add.locator('[data-role="uploading"]').count(), { timeout: 15_000 }).toBe(0)
+    await snap(page, 'kpi-add-filled')
+    await add.locator('[data-role="submit"]').click()
+    await page.locator('.van-toast', { hasText: '提交成功' }).waitFor()
+    await waitTop(page, KPI + '/index')
+
+    // the list has reloaded with the new record on top
+    const first = list.locator('[data-role="kpi-row"]').first()
+    await expect.poll(() => first.textContent()).toContain(remark)
+    expect(await first.textContent()).toContain(unit)
+    expect(await first.textContent()).toContain('扣2分')
+    await snap(page, 'kpi-list-reloaded')
+    await first.getByRole('button', { name: '查看详情' }).click()
+    await waitTop(page, KPI + '/view')
+    await view.getByText('说明照片').waitFor()
+    await expect.poll(() => view.locator('[data-role="kpi-photo"]').count()).toBe(1)
+    await snap(page, 'kpi-view-photo')
+    await page.close()
+  })
+})
+
+describe('settlement statements', () => {
+  it('a reviewer reviews a waiting statement and sees it marked reviewed', async () => {
+    const page = await newPhonePage(demo.browser, demo.service.url)
+    await demo.loginAs(page, APPROVER)
+    await fromWorkbench(page, '费用结算', RAM + '/index')
+    const list = screen(page, RAM + '/index')
+    const rows = list.locator('[data-role="statement-row"]')
+    await rows.first().waitFor()
+    expect(await list.locator('.filter-bar__col').allTextContents()).toEqual(['单位', '结算月份'])
+    await snap(page, 'statement-list')
+
+    const waiting = rows.filter({ has: page.locator('[data-role="statement-审核"]') }).first()
+    const head = (await waiting.locator('.list-row__head').textContent()) ?? ''
+    expect(head).toContain('待审核')
+    const index = await waiting.evaluate((el) => [...document.querySelectorAll('[data-role="statement-row"]')].indexOf(el))
+    await waiting.locator('[data-role="statement-审核"]').click()
+    await waitTop(page, RAM + '/check')
+    const check = screen(page, RAM + '/check')
+    await check.getByText('审核意见').waitFor()
+    await snap(page, 'statement-check-empty')
+    await check.locator('[data-role="submit"]').click()
+    await page.locator('.van-toast', { hasText: '请选择意见' }).waitFor()
+    await check.locator('[data-role="verdict-1"]').click()
+    await check.locator('[data-role="field-remark"] textarea').fill('费用核算无误，同意支付')
+    await snap(page, 'statement-check-filled')
+    await check.locator('[data-role="submit"]').click()
+    await page.locator('.van-toast', { hasText: '审核成功' }).waitFor()
+    await waitTop(page, RAM + '/index')
+
+    const row = rows.nth(index)
+    await expect.poll(() => row.locator('.list-row__status').textContent()).toBe('已审核')
+    expect(await row.locator('[data-role="statement-审核"]').count()).toBe(0)
+    await snap(page, 'statement-list-reviewed')
+    await page.close()
+  })
+
+  it('a contractor sees its statements with the month filter alone and no review button', async () => {
+    const page = await newPhonePage(demo.browser, demo.service.url)
+    await demo.loginAs(page, CONTRACTOR)
+    await fromWorkbench(page, '费用结算', RAM + '/index')
+    const list = screen(page, RAM + '/index')
+    await list.locator('[data-role="statement-row"]').first().waitFor()
+    expect(await list.locator('.filter-bar__col').allTextContents()).toEqual(['结算月份'])
+    expect(await list.locator('[data-role="statement-审核"]').count()).toBe(0)
+    await list.locator('.filter-bar__col').first().click()
+    await snap(page, 'statement-list-contractor-months')
+    await page.close()
+  })
+})
