@@ -5,7 +5,7 @@
 import { markRaw } from 'vue'
 import type { ScreenContext, ScreenModel } from '../../platform/context'
 import * as api from '../../common/api'
-import { CLOSE_DELAY, DEPT_DICT_KEY } from '../../base/config'
+import { CLOSE_DELAY } from '../../base/config'
 import { FormFiles } from '../form/form-files'
 import { createLogger, type Logger } from '../../common/log'
 import { RequestError } from '../../common/request'
@@ -16,7 +16,7 @@ import type { RouteArgs } from '../../platform/nav-types'
 import type { PickerItem } from '../../base/picker-items'
 import { EMPLOYEE_PICKER, EmployeeChooser } from '../form/employee-chooser'
 import { actionForm, formTitle, routeAction, sentFields, type ActionForm, type CheckItem, type FormNeed, type WorkflowItem, type WorkflowTable } from './record'
-import { cleanDepts } from './units'
+import { chooseUnit, loadUnitOptions, type ChosenUnit } from '../form/unit-choice'
 
 const kitLog = createLogger('kits/workflow/form')
 
@@ -24,10 +24,7 @@ export { EMPLOYEE_PICKER }
 /** Shown instead of sending an action the table does not know (a hand-made address). */
 export const MSG_UNKNOWN_ACTION = '无法识别的处理操作'
 
-export interface ChosenUnit {
-  value: string
-  label: string
-}
+export type { ChosenUnit }
 
 function nonEmpty(v: string | undefined): v is string {
   return v !== undefined && v !== null && v !== ''
@@ -122,14 +119,15 @@ export class WorkflowForm<R extends WorkflowItem = WorkflowItem> extends FormFil
 
   async loadDepts(): Promise<void> {
     try {
-      const res = await api.listDictItemByKey(DEPT_DICT_KEY)
-      if (res.errorCode !== 0) return
-      this.depts = cleanDepts(res.data)
+      const units = await loadUnitOptions()
+      if (!units) return
+      this.depts = units
       this.deptsLoaded()
     } catch (e) {
       this.loadFailed(e, 'units')
     }
   }
+
 
   /** The units have arrived (a record's form may propose one). */
   protected deptsLoaded(): void {}
@@ -150,11 +148,7 @@ export class WorkflowForm<R extends WorkflowItem = WorkflowItem> extends FormFil
   // ---- the action's fields ----------------------------------------------------------------
 
   bindDept(i: number): void {
-    const d = this.depts[i]
-    if (!d) return
-    this.deptIndex = i
-    this.dept = { value: String(d.value), label: String(d.label) }
-    this.formData.deptId = this.dept.value
+    chooseUnit(this, i)
   }
 
   bindVerdict(value: string): void {

@@ -4,7 +4,7 @@
 import { markRaw } from 'vue'
 import type { ScreenContext, ScreenModel } from '../../platform/context'
 import * as api from '../../common/api'
-import { CLOSE_DELAY, DEPT_DICT_KEY } from '../../base/config'
+import { CLOSE_DELAY } from '../../base/config'
 import { checkAuthority } from '../../common/authority'
 import { getMonthText } from '../../common/filters'
 import { createLogger } from '../../common/log'
@@ -14,7 +14,7 @@ import type { Rule } from '../../common/validate'
 import { CloseLater } from '../../kits/form/close-later'
 import { FormFiles } from '../../kits/form/form-files'
 import { submitForm } from '../../kits/form/submit-form'
-import { cleanDepts } from '../../kits/workflow/units'
+import { chooseUnit, loadUnitOptions, type ChosenUnit } from '../../kits/form/unit-choice'
 import { ADD_CODE, OTHER_KIND } from './kpi'
 
 const log = createLogger('pages/kpi-record/add')
@@ -41,7 +41,7 @@ export class KpiRecordAdd extends FormFiles implements ScreenModel {
   uploadServerUrl: string
   uploadHeader: Record<string, string> = {}
   depts: api.DictItem[] = []
-  dept: { value: string; label: string } = { value: '', label: '' }
+  dept: ChosenUnit = { value: '', label: '' }
   deptIndex = 0
   /** The month shown: "2026年03月". */
   kpiDate: string
@@ -89,8 +89,7 @@ export class KpiRecordAdd extends FormFiles implements ScreenModel {
 
   async loadDepts(): Promise<void> {
     try {
-      const res = await api.listDictItemByKey(DEPT_DICT_KEY)
-      if (res.errorCode === 0) this.depts = cleanDepts(res.data)
+      this.depts = (await loadUnitOptions()) ?? this.depts
     } catch (e) {
       // the unit picker stays empty; the request layer has said what went wrong
       if (!(e instanceof RequestError)) log.warn('units load failed')
@@ -99,11 +98,7 @@ export class KpiRecordAdd extends FormFiles implements ScreenModel {
 
   /** The unit picker confirmed at row `i`. */
   bindDept(i: number): void {
-    const d = this.depts[i]
-    if (!d) return
-    this.deptIndex = i
-    this.dept = { value: String(d.value), label: String(d.label) }
-    this.formData.deptId = this.dept.value
+    chooseUnit(this, i)
   }
 
   /** The month picker answered a year and a month as texts ("2026", "03"). */

@@ -19,6 +19,7 @@ import {
   type ChosenCategory,
   type ChosenDept,
 } from './question'
+import { chooseUnit } from '../../kits/form/unit-choice'
 
 export const QUESTION_UPLOAD_PATH = api.UPLOAD_PATHS.question
 export { CLOSE_DELAY, DEPT_DICT_KEY as DEPT_DICT } from '../../base/config'
@@ -67,11 +68,7 @@ export abstract class QuestionForm extends FormFiles implements CategoryForm {
   }
 
   bindDept(i: number): void {
-    const d = this.depts[i]
-    if (!d) return
-    this.deptIndex = i
-    this.dept = { value: String(d.value), label: String(d.label) }
-    this.formData.deptId = this.dept.value
+    chooseUnit(this, i)
   }
 
   /**

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest'
+import { chooseUnit, cleanDepts, type UnitChoiceForm } from './unit-choice'
+
+describe('unit choice', () => {
+  const form = (): UnitChoiceForm => ({
+    depts: cleanDepts([{ value: 'D01', label: '环卫一公司' }, null, 'x', { value: 7, label: '园林绿化处' }]),
+    dept: { value: '', label: '' },
+    deptIndex: 0,
+    formData: {},
+  })
+
+  it('keeps only well-formed units and takes the picked one as text into the form', () => {
+    const f = form()
+    expect(f.depts).toHaveLength(2)
+    expect(chooseUnit(f, 1)).toBe(true)
+    expect([f.deptIndex, f.dept, f.formData.deptId]).toEqual([1, { value: '7', label: '园林绿化处' }, '7'])
+  })
+
+  it.each([-1, 2])('a row %i that is not there changes nothing', (i) => {
+    const f = form()
+    chooseUnit(f, 0)
+    expect(chooseUnit(f, i)).toBe(false)
+    expect(f.formData.deptId).toBe('D01')
+  })
+})
