@@ -70,7 +70,7 @@ describe('assessment records', () => {
     await waitTop(page, KPI + '/index')
 
     // the form of a new record
-    await list.locator('[data-role="list-bottom"] button').click()
+    await list.locator('[data-role="kpi-add"]').click()
     await waitTop(page, KPI + '/add')
     const add = screen(page, KPI + '/add')
     await add.locator('[data-role="field-month"]').waitFor()

@@ -1,19 +1,15 @@
 // A new assessment record of the kind "other": the unit, the month (the current one at first),
 // 1 to 3 points off, the explanation and up to three photos. A saved record tells the list that
 // opened the form to reload its first page.
-import { markRaw } from 'vue'
-import type { ScreenContext, ScreenModel } from '../../platform/context'
+import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
-import { CLOSE_DELAY } from '../../base/config'
 import { checkAuthority } from '../../common/authority'
 import { getMonthText } from '../../common/filters'
 import { createLogger } from '../../common/log'
 import { RequestError } from '../../common/request'
-import { checkToken, getToken } from '../../common/token'
+import { checkToken } from '../../common/token'
 import type { Rule } from '../../common/validate'
-import { CloseLater } from '../../kits/form/close-later'
-import { FormFiles } from '../../kits/form/form-files'
-import { submitForm } from '../../kits/form/submit-form'
+import { PhotoFormScreen } from '../../kits/form/photo-form'
 import { chooseUnit, loadUnitOptions, type ChosenUnit } from '../../kits/form/unit-choice'
 import { ADD_CODE, OTHER_KIND } from './kpi'
 
@@ -35,11 +31,9 @@ export interface KpiRecordFields {
   [field: string]: unknown
 }
 
-export class KpiRecordAdd extends FormFiles implements ScreenModel {
+export class KpiRecordAdd extends PhotoFormScreen {
   isLogin?: boolean
   isAuth?: boolean
-  uploadServerUrl: string
-  uploadHeader: Record<string, string> = {}
   depts: api.DictItem[] = []
   dept: ChosenUnit = { value: '', label: '' }
   deptIndex = 0
@@ -52,14 +46,9 @@ export class KpiRecordAdd extends FormFiles implements ScreenModel {
     { field: 'deducPoints', test: 'required', message: '请选择考核扣分' },
     { field: 'remark', test: 'required', message: '请输入考核说明' },
   ]
-  submitting = false
-  private readonly closer = new CloseLater()
-  private readonly ctx: ScreenContext
 
   constructor(ctx: ScreenContext) {
-    super()
-    this.ctx = markRaw(ctx)
-    this.uploadServerUrl = ctx.app.globalData.apiUrl + api.UPLOAD_PATHS.kpiRecord
+    super(ctx, api.UPLOAD_PATHS.kpiRecord)
     const now = new Date(ctx.platform.now())
     this.formData = { kpiYear: now.getFullYear(), kpiMonth: now.getMonth() + 1, kpiType: OTHER_KIND, remark: '' }
     this.kpiDate = getMonthText(this.formData.kpiYear, this.formData.kpiMonth)
@@ -77,14 +66,8 @@ export class KpiRecordAdd extends FormFiles implements ScreenModel {
   onLoad(): void {
     this.isLogin = checkToken()
     this.isAuth = checkAuthority(ADD_CODE)
-    const token = getToken()
-    if (token) this.uploadHeader = { Authorization: 'Bearer ' + token }
+    this.takeToken()
     if (this.ready) void this.loadDepts()
-  }
-
-  /** Gone back during the success toast: the list still reloads. */
-  onUnload(): void {
-    this.closer.cancel()
   }
 
   async loadDepts(): Promise<void> {
@@ -119,23 +102,13 @@ export class KpiRecordAdd extends FormFiles implements ScreenModel {
     this.formData.remark = text
   }
 
+  /** A saved record: "提交成功", and 1500 ms later the list reloads and the form closes. */
   async bindSubmit(): Promise<void> {
-    const { ui } = this.ctx.platform
-    await submitForm(this, ui, {
+    await this.sendAndClose({
       rules: this.rules,
       values: this.formData,
-      ready: () => !this.blocked(ui),
       send: () => api.addKpiRecord({ ...this.formData, kpiType: OTHER_KIND, imgs: this.imgsText() }),
-      done: () => {
-        ui.toast('提交成功', { icon: 'success', duration: CLOSE_DELAY })
-        this.closer.start(this.ctx.nav, () => this.ctx.page.emitBack('refreshData', {}))
-      },
-      closes: true,
-      refusalTitle: '提示',
+      then: () => this.ctx.page.emitBack('refreshData', {}),
     })
-  }
-
-  bindCancel(): void {
-    this.ctx.nav.close()
   }
 }
