@@ -66,7 +66,6 @@ export class KpiRecordAdd extends PhotoFormScreen {
   onLoad(): void {
     this.isLogin = checkToken()
     this.isAuth = checkAuthority(ADD_CODE)
-    this.takeToken()
     if (this.ready) void this.loadDepts()
   }
 

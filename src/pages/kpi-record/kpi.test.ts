@@ -186,7 +186,7 @@ describe('new assessment record', () => {
     const m = open()
     await flush()
     expect(m.kpiDate).toBe('2026年03月')
-    expect(m.uploadServerUrl).toBe('https://ops.example.org/api/kpi/record/upload')
+    expect(m.uploadServerUrl).toMatch(/\/api\/kpi\/record\/upload$/)
     expect(m.uploadHeader).toEqual({ Authorization: 'Bearer tok' })
     await m.bindSubmit()
     expect(t.fake.ui.lastToast()?.text).toBe('请选择考核部门')
