@@ -2,14 +2,10 @@
 // stand-in service: a manager files an "other" assessment record with a photo and finds it on
 // the reloaded list and in its detail; a reviewer reviews a waiting statement and sees it
 // reviewed; a contractor sees its statements with the month filter alone.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import sharp from 'sharp'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { newPhonePage, screen, waitTop } from './harness'
-import { demoSession, snap } from './demo-session'
+import { addPhotos, confirmPicker, demoSession, pickColumnItem, snap, testPhotos } from './demo-session'
 
 const APPROVER = '13800000005'
 const CONTRACTOR = '13800000006'
@@ -18,18 +14,7 @@ const KPI = '/pages/kpi-record'
 const RAM = '/pages/ram/statement'
 
 const demo = demoSession()
-let photoDir: string
-let photo: string
-
-beforeAll(async () => {
-  photoDir = mkdtempSync(join(tmpdir(), 'qsl-kpi-'))
-  photo = join(photoDir, 'site.jpg')
-  await sharp({ create: { width: 640, height: 480, channels: 3, background: '#8a6d3b' } }).jpeg().toFile(photo)
-})
-
-afterAll(async () => {
-  if (photoDir) rmSync(photoDir, { recursive: true, force: true })
-})
+const photos = testPhotos([['site.jpg', '#8a6d3b']])
 
 /** Opens a grid item of the workbench and waits for its screen. */
 async function fromWorkbench(page: Page, text: string, route: string): Promise<void> {
@@ -81,10 +66,9 @@ describe('assessment records', () => {
 
     await add.locator('[data-role="field-dept"]').click()
     const popup = page.locator('.van-popup:visible')
-    await popup.locator('.van-picker-column__item').nth(1).waitFor()
     await popup.locator('.van-picker-column__item').nth(1).click()
     await page.waitForTimeout(400)
-    await popup.locator('.van-picker__confirm').click()
+    await confirmPicker(page)
     await expect.poll(() => add.locator('[data-role="field-dept"] .pick-cell__value').count()).toBe(1)
     const unit = ((await add.locator('[data-role="field-dept"] .pick-cell__value').textContent()) ?? '').trim()
 
@@ -92,17 +76,17 @@ describe('assessment records', () => {
     await page.locator('.van-popup:visible .van-picker').waitFor()
     await page.waitForTimeout(400)
     await snap(page, 'kpi-add-month-picker')
-    await page.locator('.van-popup:visible .van-picker__confirm').click()
-    await page.waitForTimeout(400)
+    // the month before (in January the current one: the picker offers no later month)
+    const month = now.getMonth() === 0 ? 1 : now.getMonth()
+    const monthText = `${now.getFullYear()}年${twoDigits(month)}月`
+    await pickColumnItem(page, 1, twoDigits(month) + '月')
+    await confirmPicker(page)
+    expect(await add.locator('[data-role="field-month"]').textContent()).toContain(monthText)
 
     await add.locator('[data-role="points-2"]').click()
     const remark = '道路保洁不及时，沿街垃圾滞留超过两小时'
     await add.locator('[data-role="field-remark"] textarea').fill(remark)
-    const chooser = page.waitForEvent('filechooser')
-    await add.locator('[data-role="add"]').click()
-    await (await chooser).setFiles(photo)
-    await expect.poll(() => add.locator('.image-upload__photo').count()).toBe(1)
-    await expect.poll(() => add.locator('[data-role="uploading"]').count(), { timeout: 15_000 }).toBe(0)
+    await addPhotos(page, add, photos)
     await snap(page, 'kpi-add-filled')
     await add.locator('[data-role="submit"]').click()
     await page.locator('.van-toast', { hasText: '提交成功' }).waitFor()
@@ -113,6 +97,7 @@ describe('assessment records', () => {
     await expect.poll(() => first.textContent()).toContain(remark)
     expect(await first.textContent()).toContain(unit)
     expect(await first.textContent()).toContain('扣2分')
+    expect(await first.locator('.list-row__title').textContent()).toBe('考核月份：' + monthText)
     await snap(page, 'kpi-list-reloaded')
     await first.getByRole('button', { name: '查看详情' }).click()
     await waitTop(page, KPI + '/view')
