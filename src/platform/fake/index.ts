@@ -89,8 +89,16 @@ export function createTestContext(opts: {
   args?: RouteArgs
   globalData?: Partial<GlobalData>
   loadUser?: () => Promise<void>
+  /** Start logged in (a token valid for an hour) holding these authority codes. */
+  signedIn?: readonly string[]
 }): TestContext {
   const fake = installFakePlatform()
+  if (opts.signedIn) {
+    // the stores' own keys, as the token and authority modules write them
+    fake.storage.set('token', 'tok')
+    fake.storage.set('token_expireTime', Date.now() + 3600_000)
+    fake.storage.set('authorities', [...opts.signedIn])
+  }
   const page = new FakePage(opts.route, opts.args ?? {})
   const app = createFakeAppShell(opts.globalData, opts.loadUser)
   if (fake.nav.current() !== opts.route) fake.nav.stack.push(opts.route)

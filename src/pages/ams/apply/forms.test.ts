@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../../platform/fake'
-import { saveAuthority } from '../../../common/authority'
 import { ClockForm, LeaveForm, type ApplyForm } from './forms'
 import type { AbnormalEntry } from './punch'
 
@@ -19,10 +18,7 @@ const AFTERNOON = entry('2026-12-01 18:00:00', 'OFF_WORK', 1, '2026-12-01 周二
 let t: TestContext
 
 function context(route: string, codes: string[]): void {
-  t = createTestContext({ route })
-  t.fake.storage.set('token', 'tok')
-  t.fake.storage.set('token_expireTime', Date.now() + 3600_000)
-  saveAuthority(codes)
+  t = createTestContext({ route, signedIn: codes })
 }
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../../platform/fake'
-import { saveAuthority } from '../../../common/authority'
 import { CLOCK, LEAVE, type ApplyKind, type ApplyRecord } from './apply'
 import { ApplyApprovalList, MyApplyList } from './lists'
 
@@ -15,10 +14,7 @@ const row = (id: number, status: string): ApplyRecord => ({ id, status, applyTyp
 let t: TestContext
 
 function context(route: string, args: Record<string, string>, codes: string[]): void {
-  t = createTestContext({ route, args })
-  t.fake.storage.set('token', 'tok')
-  t.fake.storage.set('token_expireTime', Date.now() + 3600_000)
-  saveAuthority(codes)
+  t = createTestContext({ route, args, signedIn: codes })
 }
 
 beforeEach(() => vi.useFakeTimers())

@@ -12,9 +12,7 @@ const flush = async () => {
 let t: TestContext
 
 function context(route: string, args: Record<string, string> = {}): void {
-  t = createTestContext({ route, args })
-  t.fake.storage.set('token', 'tok')
-  t.fake.storage.set('token_expireTime', Date.now() + 3600_000)
+  t = createTestContext({ route, args, signedIn: [] })
 }
 
 beforeEach(() => vi.useFakeTimers())
