@@ -99,6 +99,9 @@ describe.each(KINDS)('%s: approval list', (_name, kind, _my, _cancel, listPath, 
     const q = t.fake.http.to(listPath)[0].query
     expect(q).toEqual({ ...sent, pageNum: '1', pageSize: '10' })
     expect(m.columnLabel(1)).toBe(label)
+    // the panel opens on the preset option
+    m.btnDropChange(1)
+    expect(m.proDropData.filter((o) => o.selected).map((o) => o.value)).toEqual(Object.values(sent))
   })
 
   it.each([
