@@ -4,14 +4,13 @@
 import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
 import { checkAuthority } from '../../common/authority'
-import { DEPT_DICT_KEY } from '../../base/config'
 import { withSeconds } from '../../common/dates'
 import { createLogger } from '../../common/log'
 import { RequestError } from '../../common/request'
 import { checkToken } from '../../common/token'
 import type { Rule } from '../../common/validate'
 import { PhotoFormScreen } from '../../kits/form/photo-form'
-import { cleanDepts } from '../question/question'
+import { chooseUnit, loadUnitOptions } from '../../kits/form/unit-choice'
 import { ADD_CODE, PRIORITIES, RELOAD_EVENT } from './task'
 
 const log = createLogger('pages/task/add')
@@ -52,8 +51,8 @@ export class TaskAdd extends PhotoFormScreen {
 
   async loadDepts(): Promise<void> {
     try {
-      const res = await api.listDictItemByKey(DEPT_DICT_KEY)
-      if (res.errorCode === 0) this.depts = cleanDepts(res.data)
+      const units = await loadUnitOptions()
+      if (units) this.depts = units
     } catch (e) {
       if (!(e instanceof RequestError)) log.warn('units load failed')
     }
@@ -65,11 +64,7 @@ export class TaskAdd extends PhotoFormScreen {
 
   /** The unit picker confirmed at row i. */
   bindDept(i: number): void {
-    const d = this.depts[i]
-    if (!d) return
-    this.deptIndex = i
-    this.dept = { value: String(d.value), label: String(d.label) }
-    this.formData.deptId = this.dept.value
+    chooseUnit(this, i)
   }
 
   /** The deadline to the minute, "YYYY-MM-DD HH:mm", shown as it is. */

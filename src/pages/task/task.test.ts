@@ -206,6 +206,29 @@ describe('task detail', () => {
     expect([t.nav.lastOpened().route, t.nav.lastOpened().args]).toEqual(['/pages/task/flow', { id: '12', opt: 'complete' }])
   })
 
+  it('gives photos and steps their thumbnails, previews from the tapped one, and marks a COMPLETE or CLOSE step done', async () => {
+    const flows = [
+      { status: 'SUBMIT', deptName: '青石岭市政管理局', createUser: { fullName: '赵永明' } },
+      { status: 'COMPLETE', deptName: '市政养护中心', imgs: [{ url: 'http://h/f/s.png' }] },
+    ]
+    const m = await openView(TASK, [], flows)
+    expect(m.task?.imgs?.map((p) => p.thumbUrl)).toEqual(['http://h/f/1.jpg?imageView2/1/w/200/h/200', 'http://h/f/2.jpg?imageView2/1/w/200/h/200'])
+    expect(m.flows?.[1].imgs?.[0].thumbUrl).toBe('http://h/f/s.png?imageView2/1/w/200/h/200')
+    expect(m.lastDone()).toBe(true)
+    m.bindPreview(1)
+    m.bindFlowPreview(m.flows![1], 0)
+    expect(t.fake.images.previews).toEqual([
+      { urls: ['http://h/f/1.jpg', 'http://h/f/2.jpg'], current: 1 },
+      { urls: ['http://h/f/s.png'], current: 0 },
+    ])
+  })
+
+  it('a refused history leaves the timeline empty without a message', async () => {
+    const m = await openView(TASK, [], null, 403)
+    expect(m.flows).toBeUndefined()
+    expect(t.fake.ui.alerts).toHaveLength(0)
+  })
+
   it('names the unit of each step as the service words it', async () => {
     const m = await openView(TASK, [], [{ status: 'SUBMIT', deptName: '青石岭市政管理局', createUser: { fullName: '赵永明' } }])
     expect(m.flows?.map((f) => f.deptDesc)).toEqual(['青石岭市政管理局'])
@@ -264,5 +287,16 @@ describe('task handling', () => {
     m.onUnload()
     vi.advanceTimersByTime(1500)
     expect([reloads(), t.nav.closed]).toEqual([[{}], []])
+  })
+
+  it('shows nothing and sends nothing without an id or a login, or for an action it does not know', async () => {
+    expect(openFlow({ opt: 'accept' }).ready).toBe(false)
+    const m = openFlow({ id: '12', opt: '../../sys/user/delete' })
+    await m.bindSubmit()
+    expect(t.fake.http.requests).toHaveLength(0)
+    t = createTestContext({ route: '/pages/task/flow', args: { id: '12', opt: 'accept' } })
+    const out = new TaskFlow(t.ctx)
+    out.onLoad(t.page.args)
+    expect(out.ready).toBe(false)
   })
 })

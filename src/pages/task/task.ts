@@ -2,24 +2,11 @@
 // codes (which differ from the record values), the priorities publishing sends, and the task's
 // workflow table (confirm, report complete, close) that its detail and handling form read.
 import * as api from '../../common/api'
-import { defineWorkflow, type WorkflowItem } from '../../kits/workflow/record'
+import type { Task } from '../../base/service-records'
+import { defineWorkflow } from '../../kits/workflow/record'
 import type { FilterOption } from '../../kits/list'
-import type { Photo } from '../../kits/workflow/photos'
 
-export interface Task extends WorkflowItem {
-  id: string | number
-  no?: string
-  status?: string
-  statusText?: string
-  subject?: string
-  deptName?: string
-  priorityText?: string
-  requireTime?: string
-  remark?: string
-  imgs?: Photo[] | null
-  createTime?: string
-  [field: string]: unknown
-}
+export type { Task }
 
 /** A task in either of these is finished: its detail offers no action. */
 export const FINISHED_STATUSES = ['COMPLETED', 'CLOSED']
