@@ -5,7 +5,7 @@
 // (PagedListView.vue beside this file) renders it. The README beside this file shows the recipe.
 import { markRaw } from 'vue'
 import type { ScreenContext, ScreenModel } from '../../platform/context'
-import type { RouteArgs } from '../../platform/nav-types'
+import type { OpenOptions, PageChannel, RouteArgs } from '../../platform/nav-types'
 import type { ApiResult, PageResult } from '../../common/request'
 import { checkToken } from '../../common/token'
 import { checkAuthority } from '../../common/authority'
@@ -79,6 +79,8 @@ export class PagedList<T> implements ScreenModel {
   listScrollSeq = 0
 
   private reloadHandler: (() => void) | null = null
+  /** A screen opened from the list is on its way. */
+  private opening = false
 
   constructor(ctx: ScreenContext, config: ListConfig<T>) {
     // The context holds platform objects that must not be wrapped when a view makes the model reactive.
@@ -271,21 +273,29 @@ export class PagedList<T> implements ScreenModel {
 
   // ---- rows ---------------------------------------------------------------------------
 
+  /** A row's detail. A second tap while a screen is still opening opens nothing more. */
   bindView(row: T): void {
     const detail = this.config.detail
     if (!detail) return
-    this.ctx.nav.open(detail.route).then(
-      (channel) => channel.emit(detail.event, row),
-      () => log.warn('detail screen did not open: ' + detail.route),
-    )
+    void this.openOnce(detail.route, {}, (channel) => channel.emit(detail.event, row))
   }
 
   /** Opens a screen whose back-channel `refreshData` reloads page 1 of this list. */
   async openWithRefresh(url: string): Promise<void> {
+    await this.openOnce(url, { back: { refreshData: () => this.refresh() } })
+  }
+
+  /** One screen at a time: a double tap would stack the same screen twice. */
+  private async openOnce(url: string, opts: OpenOptions, then?: (channel: PageChannel) => void): Promise<void> {
+    if (this.opening) return
+    this.opening = true
     try {
-      await this.ctx.nav.open(url, { back: { refreshData: () => this.refresh() } })
+      const channel = await this.ctx.nav.open(url, opts)
+      then?.(channel)
     } catch {
       log.warn('screen did not open: ' + url.split('?')[0])
+    } finally {
+      this.opening = false
     }
   }
 }
