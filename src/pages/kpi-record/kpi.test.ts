@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../platform/fake'
-import { saveAuthority } from '../../common/authority'
 import { KpiRecordList } from './index'
 import { KpiRecordView } from './view'
 import { KpiRecordAdd } from './add'
@@ -33,10 +32,7 @@ let t: TestContext
 
 function context(route: string, codes: string[], now = new Date(2026, 2, 15, 10, 0)): void {
   vi.setSystemTime(now)
-  t = createTestContext({ route, globalData: { apiUrl: 'https://ops.example.org/api' } })
-  t.fake.storage.set('token', 'tok')
-  t.fake.storage.set('token_expireTime', Date.now() + 3600_000)
-  saveAuthority(codes)
+  t = createTestContext({ route, globalData: { apiUrl: 'https://ops.example.org/api' }, signedIn: codes })
 }
 
 beforeEach(() => vi.useFakeTimers())

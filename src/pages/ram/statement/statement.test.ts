@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../../platform/fake'
-import { saveAuthority } from '../../../common/authority'
 import { parseRoute } from '../../../base/route'
 import { StatementList } from './index'
 import { StatementCheck } from './check'
@@ -31,10 +30,7 @@ let t: TestContext
 
 function context(route: string, codes: string[], args: Record<string, string> = {}): void {
   vi.setSystemTime(new Date(2026, 0, 20, 9, 0))
-  t = createTestContext({ route, args })
-  t.fake.storage.set('token', 'tok')
-  t.fake.storage.set('token_expireTime', Date.now() + 3600_000)
-  saveAuthority(codes)
+  t = createTestContext({ route, args, signedIn: codes })
 }
 
 beforeEach(() => vi.useFakeTimers())
