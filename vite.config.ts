@@ -67,6 +67,7 @@ export default defineConfig({
     }),
   ],
   // The manifest names each chunk's imports: scripts/size.ts follows it to measure a first load.
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1200, manifest: true },
+  // Pictures stay files (never base64 in a chunk): a screen fetches only the ones it shows.
+  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1200, manifest: true, assetsInlineLimit: 0 },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/app': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080' } },
 })
