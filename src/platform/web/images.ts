@@ -1,6 +1,5 @@
 // Photos on the web: a hidden file input as the picker, a canvas as the compressor and Vant's
 // image preview as the full-screen previewer.
-import { showImagePreview } from 'vant'
 import type { ImagePickOptions, Images, PickedFile } from '../types'
 
 function toPicked(file: Blob & { name?: string }): PickedFile {
@@ -67,7 +66,9 @@ export function createWebImages(): Images {
     compress: compressWithCanvas,
     preview(urls, current) {
       if (!urls.length) return
-      showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1), loop: true, closeable: true })
+      const startPosition = Math.min(Math.max(0, current), urls.length - 1)
+      // The previewer is fetched on the first preview.
+      void import('./previewer').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition, loop: true, closeable: true }))
     },
   } satisfies Images
 }

@@ -1,7 +1,5 @@
-// Styles of the Vant pieces that the platform calls as functions (toasts, dialogs, the action
-// sheet, the image preview). Templates get theirs from the on-demand resolver; these are not in
-// any template, so they are imported here, once, by the platforms that use them.
+// Styles of the toasts, which the platform calls as functions: templates get theirs from the
+// on-demand resolver, and this one is not in any template, so it is imported here, once, by the
+// platforms that use it. Dialogs, the action sheet and the previewer bring theirs with their own
+// chunks (./dialogs, ./previewer).
 import 'vant/es/toast/style/index.mjs'
-import 'vant/es/dialog/style/index.mjs'
-import 'vant/es/action-sheet/style/index.mjs'
-import 'vant/es/image-preview/style/index.mjs'

@@ -1,18 +1,11 @@
 // Toasts, modal dialogs, the loading indicator and the action sheet over Vant.
 // Toasts run as separate instances so hiding the loading indicator never swallows a message
 // shown just before (the request layer shows its toast, then the screen hides its loading).
-import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  allowMultipleToast,
-  showConfirmDialog,
-  showDialog,
-  showFailToast,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-} from 'vant'
-import type { ActionSheetItem, Ui } from '../types'
+// Dialogs and the action sheet are fetched the first time one opens (./dialogs).
+import { allowMultipleToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import type { Ui } from '../types'
+
+const dialogs = () => import('./dialogs')
 
 type ToastHandle = { close: () => void }
 
@@ -54,6 +47,7 @@ export function createWebUi(): Ui {
       loading = null
     },
     async alert(msg, opts) {
+      const { showDialog } = await dialogs()
       await showDialog({
         title: opts?.title,
         message: String(msg ?? ''),
@@ -62,6 +56,7 @@ export function createWebUi(): Ui {
       }).catch(() => undefined)
     },
     async confirm(msg, opts) {
+      const { showConfirmDialog } = await dialogs()
       try {
         await showConfirmDialog({
           title: opts?.title,
@@ -76,55 +71,7 @@ export function createWebUi(): Ui {
       }
     },
     actionSheet(items, opts) {
-      return openActionSheet(items, opts?.cancelText ?? '取消')
+      return dialogs().then((d) => d.openActionSheet(items, opts?.cancelText ?? '取消'))
     },
   } satisfies Ui
-}
-
-/** Mounts a Vant action sheet on its own; resolves with the tapped index or -1, then removes it. */
-function openActionSheet(items: ActionSheetItem[], cancelText: string): Promise<number> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(false)
-    let answer = -1
-    let settled = false
-    const finish = () => {
-      if (settled) return
-      settled = true
-      resolve(answer)
-      // Let the closing animation play before the sheet goes.
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 400)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          // Closing by the overlay ends in onClosed; a tapped action arrives in onSelect after
-          // the sheet has already started to close.
-          'onUpdate:show': (v: boolean) => {
-            show.value = v
-          },
-          actions: items.map((i) => ({ name: i.name, color: i.color })),
-          cancelText,
-          closeOnClickAction: true,
-          teleport: 'body',
-          onSelect: (_: unknown, index: number) => {
-            answer = index
-            show.value = false
-            finish()
-          },
-          onCancel: () => {
-            show.value = false
-            finish()
-          },
-          onClosed: finish,
-        }),
-    })
-    app.mount(host)
-    show.value = true
-  })
 }
