@@ -1,7 +1,7 @@
 // How an article body is laid out for the phone. Whether DOMPurify removes active content is
 // checked in a real browser (e2e/workbench.e2e.ts): happy-dom's tree walking does not carry it.
 import { describe, expect, it } from 'vitest'
-import { prepareBody } from './content'
+import { prepareBody } from './article'
 
 const parse = (html: string) => {
   const box = document.createElement('div')

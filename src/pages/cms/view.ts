@@ -6,7 +6,8 @@ import type { RouteArgs } from '../../platform/nav-types'
 import { viewContentInside } from '../../common/api'
 import { createLogger } from '../../common/log'
 import { getShare, type ShareOutcome, type ShareRequest, type ShareService } from '../../platform/share'
-import { prepareBody, webPageUrl, type ContentRecord } from './content'
+import { prepareBody } from './article'
+import { webPageUrl, type ContentRecord } from './content'
 
 const log = createLogger('pages/cms/view')
 
