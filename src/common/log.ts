@@ -12,8 +12,13 @@ const consoleSink: LogSink = (level, source, text) => {
 
 const quietSink: LogSink = () => {}
 
+// A production build keeps the warnings and drops the debug lines.
+const warningsSink: LogSink = (level, source, text) => {
+  if (level === 'warn') consoleSink(level, source, text)
+}
+
 // quiet under the test runner, where tests capture lines with setLogSink
-const defaultSink: LogSink = import.meta.env?.MODE === 'test' ? quietSink : consoleSink
+const defaultSink: LogSink = import.meta.env?.MODE === 'test' ? quietSink : import.meta.env?.PROD ? warningsSink : consoleSink
 let sink: LogSink = defaultSink
 
 /** Route log lines elsewhere (tests capture them); null restores the default. */
