@@ -19,7 +19,7 @@ export type Manifest = Record<string, ManifestChunk>
 export interface LoadSet {
   js: string[]
   css: string[]
-  /** Pictures and fonts the chunks of the set import (whether the screen shows them or not). */
+  /** Pictures and fonts the chunks of the set name (fetched only when a screen shows them). */
   assets: string[]
 }
 

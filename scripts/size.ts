@@ -78,7 +78,7 @@ function main() {
   if (args.includes('--json')) {
     console.log(JSON.stringify({ screens, lazy }, null, 2))
   } else {
-    console.log('first load (KB)     files    JS raw   JS gz   JS br  CSS raw  CSS gz  CSS br  pictures')
+    console.log('first load (KB)     files    JS raw   JS gz   JS br  CSS raw  CSS gz  CSS br  pictures named')
     for (const r of screens) {
       console.log(
         `${r.name.padEnd(18)} ${String(r.set.js.length).padStart(3)}+${String(r.set.css.length).padEnd(3)} ${kb(r.js.raw)} ${kb(r.js.gzip)} ${kb(r.js.brotli)} ${kb(r.css.raw)} ${kb(r.css.gzip)} ${kb(r.css.brotli)} ${kb(r.assets)}`,
