@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { APP_NAME } from './src/base/config'
+import { iconFont } from './scripts/icon-font'
 
 // Relative base: the build works at any origin and path a static server gives it.
 export default defineConfig({
@@ -11,6 +12,8 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    // Vant's icon font carries only the icons the app can show.
+    iconFont({ root: import.meta.dirname, sources: ['src'] }),
     // The browser build installs as an app and starts without a network. The worker is
     // registered by the app itself (src/platform/web/service-worker.ts), never in the native app.
     VitePWA({
@@ -42,7 +45,7 @@ export default defineConfig({
         // still has its chunk and pictures when a newer build has replaced them on the server, and
         // the error screens have theirs offline. The page is asked from the network (a new build
         // is seen at the next start); without one, the kept page of the worker's own build starts.
-        globPatterns: ['index.html', '**/*.{js,css,webmanifest,png,jpg,svg,gif,webp}'],
+        globPatterns: ['index.html', '**/*.{js,css,webmanifest,png,jpg,svg,gif,webp,woff2}'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallback: null,
         // The kept page answers only when the network does not: never for "/" by itself.
