@@ -4,7 +4,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { APP_NAME } from './src/base/config'
+import { FIRST_ROUTE } from './src/base/routes'
 import { iconFont } from './scripts/icon-font'
+import { preloadFirstScreen } from './scripts/preload-first-screen'
 
 // Relative base: the build works at any origin and path a static server gives it.
 export default defineConfig({
@@ -14,6 +16,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     // Vant's icon font carries only the icons the app can show.
     iconFont({ root: import.meta.dirname, sources: ['src'] }),
+    // In the browser the start-up loads the web platform, then the first tab's view.
+    preloadFirstScreen({ root: import.meta.dirname, modules: ['src/platform/web/index.ts', 'src' + FIRST_ROUTE + '.vue'] }),
     // The browser build installs as an app and starts without a network. The worker is
     // registered by the app itself (src/platform/web/service-worker.ts), never in the native app.
     VitePWA({
