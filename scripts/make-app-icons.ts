@@ -1,6 +1,6 @@
 // Makes the app's icons and splash screens from its logo: the Android launcher icons (plain,
 // round and adaptive), the Android splash screens, the iOS app icon and splash, and the web
-// app's icons (plain and maskable). Run after a change of the logo, then commit what it wrote:
+// app's icons (plain and maskable) and favicon. Run after a change of the logo, then commit what it wrote:
 //   npx tsx scripts/make-app-icons.ts
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -94,6 +94,8 @@ async function main(): Promise<void> {
     jobs.push(write(`public/icons/maskable-${size}.png`, fullBleed(size, 0.8)))
   }
   jobs.push(write('public/icons/apple-touch-icon.png', fullBleed(180), true))
+  // The page's favicon: a tab shows it at 16 px, 32 px on a sharp screen.
+  jobs.push(write('public/icons/favicon-32.png', plain(32)))
   await Promise.all(jobs)
 }
 
