@@ -6,6 +6,7 @@ import { findRoute, FIRST_ROUTE } from './base/routes'
 import { openDeepLink, routeFromAppUrl } from './app/deep-link'
 import { createAppShell, startApp } from './app/shell'
 import { loadView } from './app/views'
+import { prefetchWhenIdle } from './app/prefetch'
 import { checkUpdate } from './common/check-update'
 import { createLogger } from './common/log'
 import { clearBadge, initPush } from './common/push'
@@ -48,6 +49,7 @@ async function main() {
 
   createApp(App, { stack, platform, app: shell }).mount('#app')
   await stack.switchTab(FIRST_ROUTE).catch(() => log.warn('the first tab could not be shown'))
+  prefetchWhenIdle()
 
   // A web address may name a screen to open over the first tab (also a link followed while
   // the app runs); the hash is then dropped so that a reload starts on the workbench again.
