@@ -22,6 +22,8 @@ type Storage = Awaited<ReturnType<BrowserContext['storageState']>>
 interface Run {
   fcp: number
   lcp: number
+  /** The element of the largest paint (its class, and its picture's file name). */
+  lcpOf: string
   grid: number
   js: { count: number; bytes: number }
   css: { count: number; bytes: number }
@@ -60,10 +62,14 @@ async function once(browser: Browser, url: string, storage: Storage, conditions:
   cdp.on('Network.loadingFinished', (e) => sent.push({ type: types.get(e.requestId) ?? '', bytes: e.encodedDataLength, at: Date.now() }))
 
   await page.addInitScript(() => {
-    const w = window as unknown as { __lcp: number }
+    const w = window as unknown as { __lcp: number; __lcpOf: string }
     w.__lcp = 0
+    w.__lcpOf = ''
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__lcp = e.startTime
+      for (const e of list.getEntries() as (PerformanceEntry & { element?: Element; url?: string })[]) {
+        w.__lcp = e.startTime
+        w.__lcpOf = (e.element?.className || e.element?.tagName || '') + (e.url ? ' ' + e.url.replace(/^.*\//, '') : '')
+      }
     }).observe({ type: 'largest-contentful-paint', buffered: true })
   })
   await page.goto(url)
@@ -85,6 +91,7 @@ async function once(browser: Browser, url: string, storage: Storage, conditions:
   const paints = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
     lcp: (window as unknown as { __lcp: number }).__lcp,
+    lcpOf: (window as unknown as { __lcpOf: string }).__lcpOf,
   }))
   const before = sent.filter((s) => s.at <= shownAt)
   const sum = (type: string) => {
@@ -92,7 +99,7 @@ async function once(browser: Browser, url: string, storage: Storage, conditions:
     return { count: of.length, bytes: of.reduce((n, s) => n + s.bytes, 0) }
   }
   await context.close()
-  return { fcp: paints.fcp, lcp: paints.lcp, grid: gridAt, js: sum('Script'), css: sum('Stylesheet') }
+  return { fcp: paints.fcp, lcp: paints.lcp, lcpOf: paints.lcpOf, grid: gridAt, js: sum('Script'), css: sum('Stylesheet') }
 }
 
 const median = (xs: number[]) => {
@@ -111,6 +118,7 @@ async function main() {
       const ms = (k: 'fcp' | 'lcp' | 'grid') => (median(runs.map((r) => r[k])) / 1000).toFixed(2) + ' s'
       const last = runs.at(-1)!
       console.log(`${link.name.padEnd(18)} FCP ${ms('fcp')}  LCP ${ms('lcp')}  grid and counters ${ms('grid')}`)
+      console.log(`${''.padEnd(18)} largest paint: ${last.lcpOf}`)
       console.log(
         `${''.padEnd(18)} before the grid: ${last.js.count} scripts ${(last.js.bytes / 1024).toFixed(1)} KB, ${last.css.count} styles ${(last.css.bytes / 1024).toFixed(1)} KB sent`,
       )
