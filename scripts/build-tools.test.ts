@@ -67,7 +67,7 @@ describe('icon font trimming', () => {
   it('drops the rules of unused icons and names the cut font', async () => {
     const { readFileSync } = await import('node:fs')
     const full = readFileSync('node_modules/vant/es/icon/index.css', 'utf8')
-    let font = Buffer.alloc(0)
+    let font: Buffer = Buffer.alloc(0)
     const out = await trimIconCss(full, ['arrow', 'success'], (f) => {
       font = f
       return './vant-icon.woff2'
