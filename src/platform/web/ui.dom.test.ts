@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { closeToast } from 'vant'
@@ -6,6 +6,10 @@ import { createWebUi } from './ui'
 
 const texts = () =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none' && !/leave/.test(t.className)).map((t) => t.textContent?.trim())
+
+// Vant's style sheets are for the browser; Node cannot load them.
+vi.mock('vant/es/dialog/style/index.mjs', () => ({}))
+vi.mock('vant/es/action-sheet/style/index.mjs', () => ({}))
 
 // Dialogs and the action sheet come in a chunk of their own, fetched on first use: here it is
 // fetched once before, so each flow below sees its dialog after one round of promises.
