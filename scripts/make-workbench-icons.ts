@@ -98,8 +98,14 @@ const pictures: Record<string, string> = {
 mkdirSync(out, { recursive: true })
 const jobs: Promise<unknown>[] = []
 for (const [name, [from, to, glyph]] of Object.entries(icons)) {
-  // 64 drawn, 192 rendered: sharp at three times the grid keeps the lines crisp on phones
-  jobs.push(sharp(Buffer.from(tile(name, from, to, glyph)), { density: 216 }).resize(192, 192).png().toFile(join(out, `${name}.png`)))
+  // 64 drawn, shown at 46 px: rendered for a screen of three pixels a point (138 px), crisp on
+  // phones and no larger than they need; a palette keeps each a few KB without visible loss
+  jobs.push(
+    sharp(Buffer.from(tile(name, from, to, glyph)), { density: 216 })
+      .resize(138, 138)
+      .png({ palette: true, quality: 90, compressionLevel: 9 })
+      .toFile(join(out, `${name}.png`)),
+  )
 }
 for (const [name, body] of Object.entries(pictures)) {
   // the banner is large: a palette keeps it small without visible loss on its flat colours
