@@ -4,7 +4,8 @@
 // attendance month, switched to the month before and back → back. After warm-up rounds and after
 // ROUNDS more, garbage is collected and the JS heap, DOM nodes and event listeners are read.
 //
-//   npm run bench:memory           (builds first; MEMORY_ROUNDS=n for another count)
+//   npm run bench:memory           (builds first; MEMORY_ROUNDS=n for another count,
+//                                   MEMORY_LOOP=question,track,month for some of the three)
 import type { Locator, Page } from 'playwright-core'
 import { launchBrowser, serviceEnv, startService } from '../e2e/harness'
 import { DEMO_PASSWORD } from '../e2e/demo-session'
@@ -12,6 +13,7 @@ import { DEMO_PASSWORD } from '../e2e/demo-session'
 const ROUNDS = Number(process.env.MEMORY_ROUNDS || 100)
 const WARMUP = 3
 const ADMIN = '13800000001'
+const PARTS = (process.env.MEMORY_LOOP || 'question,track,month').split(',')
 
 const on = (page: Page, route: string): Locator => page.locator(`section.screen[data-route="${route}"]`)
 
@@ -39,8 +41,9 @@ async function back(page: Page, to: string): Promise<void> {
   await top(page, to)
 }
 
-async function round(page: Page): Promise<void> {
-  const home = '/pages/index/index'
+const home = '/pages/index/index'
+
+async function question(page: Page): Promise<void> {
   const list = await open(page, '/pages/question/index')
   await list.locator('.list-row__link').first().click()
   const view = on(page, '/pages/question/view')
@@ -48,7 +51,9 @@ async function round(page: Page): Promise<void> {
   await view.locator('.flow-timeline__title').first().waitFor()
   await back(page, '/pages/question/index')
   await back(page, home)
+}
 
+async function track(page: Page): Promise<void> {
   const tracks = await open(page, '/pages/gps/index')
   await tracks.locator('[data-role="gps-row"] .list-row__link').first().click()
   await top(page, '/pages/gps/gps')
@@ -61,16 +66,24 @@ async function round(page: Page): Promise<void> {
   await play.click()
   await back(page, '/pages/gps/index')
   await back(page, home)
+}
 
-  const month = await open(page, '/pages/ams/daily/my')
-  const shown = month.locator('[data-role="month"]')
-  await month.locator('[data-role="week"]').first().waitFor()
+async function month(page: Page): Promise<void> {
+  const screen = await open(page, '/pages/ams/daily/my')
+  const shown = screen.locator('[data-role="month"]')
+  await screen.locator('[data-role="week"]').first().waitFor()
   const now = await shown.textContent()
-  await month.locator('[data-role="prev-month"]').click()
+  await screen.locator('[data-role="prev-month"]').click()
   await page.waitForFunction(([el, t]) => el?.textContent !== t, [await shown.elementHandle(), now] as const)
-  await month.locator('[data-role="next-month"]').click()
+  await screen.locator('[data-role="next-month"]').click()
   await page.waitForFunction(([el, t]) => el?.textContent === t, [await shown.elementHandle(), now] as const)
   await back(page, home)
+}
+
+const LOOPS: Record<string, (page: Page) => Promise<void>> = { question, track, month }
+
+async function round(page: Page): Promise<void> {
+  for (const part of PARTS) await LOOPS[part](page)
 }
 
 async function measure(page: Page): Promise<{ heap: number; nodes: number; listeners: number }> {
@@ -104,7 +117,7 @@ async function main() {
     const after = await measure(page)
 
     const kb = (n: number) => (n / 1024).toFixed(0) + ' KB'
-    console.log(`rounds: ${ROUNDS} (after ${WARMUP} warm-up), each: question list → detail, track playback, month switch`)
+    console.log(`rounds: ${ROUNDS} (after ${WARMUP} warm-up), each: ${PARTS.join(', ')}`)
     console.log(`JS heap    ${kb(before.heap)} → ${kb(after.heap)}   (${((after.heap - before.heap) / 1024 / ROUNDS).toFixed(1)} KB a round)`)
     console.log(`DOM nodes  ${before.nodes} → ${after.nodes}`)
     console.log(`listeners  ${before.listeners} → ${after.listeners}`)
