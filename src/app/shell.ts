@@ -4,7 +4,7 @@
 import { current } from '../common/api'
 import { createGlobalData } from '../base/config'
 import { createLogger } from '../common/log'
-import { checkToken, refreshToken } from '../common/token'
+import { checkToken, refreshToken, saveAccount } from '../common/token'
 import { getPlatform } from '../platform'
 import type { AppShell, GlobalData, UserInfo } from '../platform/context'
 
@@ -21,6 +21,7 @@ export function createAppShell(globalData: GlobalData = createGlobalData()): App
         const user = (res.data ?? null) as UserInfo | null
         globalData.userInfo = user
         refreshToken(user?.expireTime)
+        if (user?.id !== undefined) saveAccount(user.id)
         const events = getPlatform().events
         events.emit('userInfoUpdate', {})
         events.emit('userInfoUpdatePop', {})

@@ -5,6 +5,9 @@ import { getPlatform } from '../platform'
 export const TOKEN_KEY = 'token'
 export const TOKEN_EXPIRE_KEY = 'token_expireTime'
 export const AUTHORITIES_KEY = 'authorities'
+/** Who logged in last on this device (the user's id): kept after a logout, so that what is kept
+ * per account (form drafts) finds its owner again and no one else. */
+export const ACCOUNT_KEY = 'account'
 
 /** An expiry time read loosely: a number or its decimal text; anything else is no time at all. */
 function toTime(value: unknown): number | null {
@@ -61,4 +64,19 @@ export function refreshToken(expireTime: number | string | null | undefined): vo
 export function getToken(): string | undefined {
   if (!checkToken()) return undefined
   return storedToken() ?? undefined
+}
+
+/** Notes who has just logged in (nothing secret: the user's id). */
+export function saveAccount(id: unknown): void {
+  const text = typeof id === 'number' || typeof id === 'string' ? String(id) : ''
+  const { storage } = getPlatform()
+  if (text) storage.set(ACCOUNT_KEY, text)
+  else storage.remove(ACCOUNT_KEY)
+}
+
+/** The account logged in now, or null without a login or when it is not known. */
+export function currentAccount(): string | null {
+  if (!checkToken()) return null
+  const id = getPlatform().storage.get(ACCOUNT_KEY)
+  return typeof id === 'string' && id !== '' ? id : null
 }

@@ -3,7 +3,9 @@
 // `imgs` field made of the photos' service paths, and the control's properties for a form. The
 // bearer token is read when a photo goes up, never copied when the form opens, so a token
 // refreshed or cleared meanwhile is what the upload sends.
-import type { Ui } from '../../platform/types'
+import { markRaw } from 'vue'
+import type { KeyValueStorage, Ui } from '../../platform/types'
+import { FormDraft, type DraftSpec } from './draft'
 import type { CompleteEvent, RemoveEvent } from './image-upload'
 import { getPathUrl } from '../../common/filters'
 import { apiBaseUrl } from '../../base/config'
@@ -22,6 +24,10 @@ export class FormFiles {
   files: FilesState = { status: 1, imgArr: [] }
   /** The form's upload path on the service (after the base address). */
   readonly uploadPath: string
+  /** The form's draft, once it keeps one (a form that creates a record). */
+  draft: FormDraft | null = null
+  /** Addresses the control has reported with every photo uploaded: the service's own. */
+  private readonly settled = new Set<string>()
 
   constructor(uploadPath = '') {
     this.uploadPath = uploadPath
@@ -40,6 +46,47 @@ export class FormFiles {
   /** The control's `complete`: its report replaces what the form holds. */
   completeFile(e: CompleteEvent | FilesState): void {
     this.files = { ...e, imgArr: Array.isArray(e.imgArr) ? [...e.imgArr] : [] }
+    if (this.files.status === 1) for (const url of this.files.imgArr) this.settled.add(url)
+  }
+
+  /** The photos known to be on the service; one still uploading or failed is not among them. */
+  uploadedPhotos(): string[] {
+    return this.files.imgArr.filter((url) => this.settled.has(url))
+  }
+
+  /** Puts back photos already on the service (a restored draft): the control shows them as uploaded. */
+  restorePhotos(urls: readonly string[]): void {
+    for (const url of urls) this.settled.add(url)
+    this.files = { status: 1, imgArr: [...urls] }
+  }
+
+  /**
+   * Keeps a draft of the form's `spec.fields` for the account logged in now, restoring a stored
+   * one. Called on the screen's observable model (its onLoad), once the form may be filled in.
+   */
+  protected keepDraft(storage: KeyValueStorage, spec: DraftSpec): void {
+    this.draft = new FormDraft(markRaw(storage), spec)
+    this.draft.start(this as unknown as Record<string, unknown>, this)
+  }
+
+  /** The notice's "不用了": the stored draft is thrown away and the form is empty again. */
+  discardDraft(): void {
+    this.draft?.discard(this as unknown as Record<string, unknown>, this)
+  }
+
+  /** Writes the draft now (before a send, so that a failed one finds it current). */
+  protected saveDraft(): void {
+    this.draft?.save(this as unknown as Record<string, unknown>, this)
+  }
+
+  /** The form went through: its draft is cleared. */
+  protected finishDraft(): void {
+    this.draft?.finish()
+  }
+
+  /** The screen closes: a pending save is written. */
+  protected closeDraft(): void {
+    this.draft?.close(this as unknown as Record<string, unknown>, this)
   }
 
   /** The control's `remove`: the photo at `index` leaves the form's list. */

@@ -39,12 +39,14 @@ export abstract class PhotoFormScreen extends FormFiles implements ScreenModel {
    */
   protected async sendAndClose(s: PhotoFormSending): Promise<void> {
     const { ui } = this.ctx.platform
+    this.saveDraft()
     await submitForm(this, ui, {
       rules: s.rules,
       values: s.values,
       ready: () => !this.blocked(ui),
       send: s.send,
       done: () => {
+        this.finishDraft()
         ui.toast(MSG_SUBMITTED, { icon: 'success', duration: CLOSE_DELAY })
         this.closer.start(this.ctx.nav, s.then)
       },
@@ -58,6 +60,7 @@ export abstract class PhotoFormScreen extends FormFiles implements ScreenModel {
   }
 
   onUnload(): void {
+    this.closeDraft()
     this.closer.cancel()
   }
 }

@@ -31,6 +31,7 @@ export class FeedbackAdd extends FormFiles {
   onLoad(args: RouteArgs = {}): void {
     if (args.remark) this.formData.remark = args.remark
     this.isLogin = checkToken()
+    if (this.isLogin) this.keepDraft(this.ctx.platform.storage, { key: 'feedback-add', fields: ['formData'] })
   }
 
   /** The title bar's "我的反馈". */
@@ -42,12 +43,14 @@ export class FeedbackAdd extends FormFiles {
   async bindSubmit(): Promise<void> {
     const { ui } = this.ctx.platform
     const { contact, remark } = this.formData
+    this.saveDraft()
     await submitForm(this, ui, {
       rules: this.rules,
       values: this.formData,
       ready: () => !this.blocked(ui),
       send: () => api.addFeedback({ contact, remark, source: this.ctx.app.globalData.appType, imgs: this.imgsText() }),
       done: () => {
+        this.finishDraft()
         this.submited = true
       },
       closes: false,
@@ -57,5 +60,9 @@ export class FeedbackAdd extends FormFiles {
 
   bindCancel(): void {
     this.ctx.nav.close()
+  }
+
+  onUnload(): void {
+    this.closeDraft()
   }
 }

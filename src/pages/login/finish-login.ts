@@ -1,7 +1,7 @@
 // How every way of logging in ends: keep the user, store the token and the authority codes,
 // and tell the app.
 import type { ScreenContext, UserInfo } from '../../platform/context'
-import { saveToken } from '../../common/token'
+import { saveAccount, saveToken } from '../../common/token'
 import { saveAuthority } from '../../common/authority'
 
 export interface LoginAnswer {
@@ -19,6 +19,7 @@ export function isLoginAnswer(data: unknown): data is LoginAnswer {
 export function finishLogin(ctx: ScreenContext, data: LoginAnswer): void {
   ctx.app.globalData.userInfo = data.currentUser
   saveToken(data.token, Number(data.currentUser.expireTime))
+  saveAccount(data.currentUser.id)
   saveAuthority(data.authorities ?? [])
   ctx.platform.events.emit('loginSuccess', {})
 }

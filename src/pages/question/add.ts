@@ -50,6 +50,7 @@ export class QuestionAdd extends QuestionForm {
     this.isLogin = checkToken()
     this.isAuth = checkAuthority(ADD_CODE)
     if (!this.isLogin || !this.isAuth) return
+    this.keepDraft(this.ctx.platform.storage, { key: 'question-add', fields: ['formData', 'local', 'category', 'dept', 'deptIndex'] })
     void this.loadDepts()
     void this.loadCategories()
   }

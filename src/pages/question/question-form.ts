@@ -78,12 +78,14 @@ export abstract class QuestionForm extends FormFiles implements CategoryForm {
    */
   protected async send(request: () => api.Done, done: (left: boolean) => void): Promise<void> {
     const { ui } = this.ctx.platform
+    this.saveDraft()
     await submitForm(this, ui, {
       rules: this.rules,
       values: this.formData,
       ready: () => !this.blocked(ui),
       send: request,
       done: () => {
+        this.finishDraft()
         ui.toast('提交成功', { icon: 'success', duration: CLOSE_DELAY })
         setTimeout(() => done(this.unloaded), CLOSE_DELAY)
       },
@@ -97,6 +99,7 @@ export abstract class QuestionForm extends FormFiles implements CategoryForm {
   }
 
   onUnload(): void {
+    this.closeDraft()
     this.unloaded = true
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import { createTestContext, type TestContext } from '../../platform/fake'
 import { saveAuthority } from '../../common/authority'
 import { parseRoute } from '../../base/route'
@@ -486,5 +487,41 @@ describe('question handling', () => {
     const bare = await openFlow({ opt: 'accept' })
     expect(bare.ready).toBe(false)
     expect(t.fake.http.requests).toHaveLength(0)
+  })
+})
+
+describe('question submission draft', () => {
+  it('what was picked and typed is on the form again when it is closed and reopened, and not for another account', async () => {
+    const picker = new FakeLocationPicker().queue({ name: '青石路口', address: '青石岭大道1号', latitude: 30.1, longitude: 120.2 })
+    setLocationPicker(picker)
+    context('/pages/question/add', {}, ['question:question:add'])
+    t.fake.storage.set('account', '7')
+    t.fake.http.ok('GET', DICT, DEPTS).ok('GET', TREE, TREE_DATA)
+    const openForm = async () => {
+      const m = reactive(new QuestionAdd(t.ctx)) as QuestionAdd
+      m.onLoad()
+      await flush()
+      return m
+    }
+    const m = await openForm()
+    await m.bindLocation()
+    m.bindCategory(2, 0)
+    m.bindTime('2026-05-01 08:30')
+    m.formData.remark = '井盖缺失'
+    vi.advanceTimersByTime(1000)
+    m.onUnload()
+
+    const again = await openForm()
+    expect([again.local.name, again.category, again.dept, again.formData]).toEqual([
+      '青石路口',
+      { value: '31', name: '市政养护/井盖缺失' },
+      DEPTS[2],
+      expect.objectContaining({ locationName: '青石路口', categoryId: '31', deptId: '100018', requireTime: '2026-05-01 08:30', remark: '井盖缺失' }),
+    ])
+    again.onUnload()
+
+    t.fake.storage.set('account', '8')
+    const other = await openForm()
+    expect([other.local.name, other.formData.remark, other.draft?.notice]).toEqual(['', '', ''])
   })
 })

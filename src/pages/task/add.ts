@@ -46,6 +46,7 @@ export class TaskAdd extends PhotoFormScreen {
     this.isLogin = checkToken()
     this.isAuth = checkAuthority(ADD_CODE)
     if (!this.isLogin || !this.isAuth) return
+    this.keepDraft(this.ctx.platform.storage, { key: 'task-add', fields: ['formData', 'dept', 'deptIndex'] })
     void this.loadDepts()
   }
 

@@ -33,6 +33,7 @@ export class TourLogAdd extends PhotoFormScreen {
   onLoad(): void {
     this.isLogin = checkToken()
     this.isAuth = checkAuthority(LOG_ADD_CODE)
+    if (this.isLogin && this.isAuth) this.keepDraft(this.ctx.platform.storage, { key: 'tour-log-add', fields: ['formData', 'local'] })
   }
 
   /** "巡查地点": the map picker; a cancel changes nothing. */

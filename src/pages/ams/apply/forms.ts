@@ -66,6 +66,8 @@ export abstract class ApplyForm extends PhotoFormScreen implements ScreenModel {
     this.isLogin = checkToken()
     this.isAuth = checkAuthority(code(this.kind, 'add'))
     if (!this.ready) return
+    const key = code(this.kind, 'add') + (this.forOther ? ':other' : '')
+    this.keepDraft(this.ctx.platform.storage, { key, fields: ['formData', 'applyUser'] })
     if (this.forOther) void this.loadUsers()
     this.opened(args)
   }
