@@ -2,7 +2,7 @@
 // Each action writes one step into the record's flow table (what was done, by whom, for which
 // unit, with what remark and photos), and the detail screens read the steps oldest first, the
 // last being the current one.
-import { fmt, imgsOut, type Ctx, type Database } from '../kit.js'
+import { Refusal, fmt, imgsOut, type Ctx, type Database } from '../kit.js'
 import { deptName } from './people.js'
 
 /** A flow table and the column that names its record; fixed names of an area, never from input. */
@@ -80,4 +80,31 @@ export function stepsOf(db: Database, ctx: Ctx, flow: Flow, ownerId: number) {
     imgs: imgsOut(r.imgs, ctx),
     createTime: r.create_time,
   }))
+}
+
+const CLIENT_KEY = /^[A-Za-z0-9_-]{8,64}$/
+
+/** The `clientKey` of a request: absent (none given) or an id the client made, 8 to 64 of A-Z, a-z, 0-9, "_" and "-". */
+export function clientKeyOf(value: unknown): string | null {
+  if (value === undefined || value === null || value === '') return null
+  if (typeof value !== 'string' || !CLIENT_KEY.test(value)) throw new Refusal('记录标识不正确')
+  return value
+}
+
+/**
+ * Files a record once per client-made key: the first time `file` runs and its record's id is
+ * noted under the account and the key; each later time the id noted first is answered and
+ * nothing is filed. Without a key every call files a record.
+ */
+export function fileOnce(db: Database, userId: number, kind: string, key: string | null, now: Date, file: () => number): number {
+  if (key === null) return file()
+  return db.transaction(() => {
+    const seen = db
+      .prepare('SELECT record_id FROM client_records WHERE user_id = ? AND kind = ? AND client_key = ?')
+      .get(userId, kind, key) as { record_id: number } | undefined
+    if (seen) return seen.record_id
+    const id = file()
+    db.prepare('INSERT INTO client_records (user_id, kind, client_key, record_id, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, kind, key, id, fmt(now))
+    return id
+  })()
 }

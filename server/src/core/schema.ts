@@ -88,4 +88,6 @@ CREATE TABLE meta (
   'CREATE INDEX captchas_expiry ON captchas(expires_at)',
   // what each account (or address, without a login) has uploaded on a day
   'CREATE TABLE upload_usage (who TEXT NOT NULL, day TEXT NOT NULL, bytes INTEGER NOT NULL, files INTEGER NOT NULL, PRIMARY KEY (who, day))',
+  // records an account has filed under an id of its own making, so that one sent again is not filed twice
+  'CREATE TABLE client_records (user_id INTEGER NOT NULL, kind TEXT NOT NULL, client_key TEXT NOT NULL, record_id INTEGER NOT NULL, created_at TEXT NOT NULL, PRIMARY KEY (user_id, kind, client_key))',
 ]

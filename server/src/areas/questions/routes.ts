@@ -7,7 +7,7 @@ import {
 import { categoryTree } from './categories.js'
 import { place } from '../../core/places.js'
 import { deptField } from '../../core/people.js'
-import { stepsOf } from '../../core/records.js'
+import { clientKeyOf, fileOnce, stepsOf } from '../../core/records.js'
 import { TABS, countQuestions, lineSeries, listMine, listQuestions, questionById, type QuestionFilter } from './queries.js'
 import { ACTIONS, ACTION_CODES, HANDLING, QUESTION_FLOW, addQuestion, applyAction, checkAllowed, getQuestion, type Action, type Actor, type QuestionRow } from './workflow.js'
 
@@ -89,7 +89,9 @@ export function registerRoutes(r: Router): void {
     const remark = text(b.remark, '问题描述', { max: 500, free: true })
     if (!remark) throw new Refusal('请输入问题描述')
     const imgs = imgsField(b.imgs, req.ctx.files, 3)
-    const id = addQuestion(req.ctx.db, { source: '2', categoryId, deptId, requireTime, remark, imgs, ...loc, reporter: actorOf(u) }, req.ctx.now())
+    const now = req.ctx.now()
+    const id = fileOnce(req.ctx.db, u.id, 'q_question', clientKeyOf(b.clientKey), now, () =>
+      addQuestion(req.ctx.db, { source: '2', categoryId, deptId, requireTime, remark, imgs, ...loc, reporter: actorOf(u) }, now))
     return questionById(req.ctx.db, req.ctx, id)
   })
 

@@ -2,6 +2,7 @@
 import { Refusal, imgsField, me, page, text, type Router } from '../../kit.js'
 import { Where } from '../../core/where.js'
 import { place } from '../../core/places.js'
+import { clientKeyOf, fileOnce } from '../../core/records.js'
 import { addLog, type LogRow, logOut } from './queries.js'
 
 export function registerRoutes(r: Router): void {
@@ -20,7 +21,8 @@ export function registerRoutes(r: Router): void {
     if (!remark) throw new Refusal('请输入巡查说明')
     const suggest = text(b.suggest, '巡查建议', { max: 1000, free: true })
     const imgs = imgsField(b.imgs, req.ctx.files, 3)
-    const id = addLog(req.ctx.db, u.id, { ...loc, remark, suggest, imgs }, req.ctx.now())
+    const now = req.ctx.now()
+    const id = fileOnce(req.ctx.db, u.id, 'tour_log', clientKeyOf(b.clientKey), now, () => addLog(req.ctx.db, u.id, { ...loc, remark, suggest, imgs }, now))
     return logOut(req.ctx.db.prepare('SELECT * FROM tour_log WHERE id = ?').get(id) as LogRow, req.ctx)
   })
 }
