@@ -68,7 +68,7 @@ async function once(browser: Browser, url: string, storage: Storage, conditions:
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as (PerformanceEntry & { element?: Element; url?: string })[]) {
         w.__lcp = e.startTime
-        w.__lcpOf = (e.element?.className || e.element?.tagName || '') + (e.url ? ' ' + e.url.replace(/^.*\//, '') : '')
+        w.__lcpOf = (e.element?.className || e.element?.tagName || '') + (e.url ? ' ' + e.url : '')
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true })
   })
@@ -91,7 +91,12 @@ async function once(browser: Browser, url: string, storage: Storage, conditions:
   const paints = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
     lcp: (window as unknown as { __lcp: number }).__lcp,
-    lcpOf: (window as unknown as { __lcpOf: string }).__lcpOf,
+    lcpOf: (() => {
+      const of = (window as unknown as { __lcpOf: string }).__lcpOf
+      const url = of.split(' ')[1]
+      const res = url ? (performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined) : undefined
+      return url ? `${of.split(' ')[0]} ${url.replace(/^.*\//, '')}${res ? ` (${(res.encodedBodySize / 1024).toFixed(1)} KB)` : ''}` : of
+    })(),
   }))
   const before = sent.filter((s) => s.at <= shownAt)
   const sum = (type: string) => {
