@@ -31,9 +31,7 @@ let t: TestContext
 
 beforeEach(() => {
   vi.useFakeTimers()
-  t = createTestContext({ route: '/pages/feedback/add' })
-  t.fake.storage.set('token', 'tok')
-  t.fake.storage.set('token_expireTime', Date.now() + 3600_000)
+  t = createTestContext({ route: '/pages/feedback/add', signedIn: [] })
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../platform/fake'
-import { saveAuthority } from '../../common/authority'
 import { TaskList } from './index'
 import { TaskAdd } from './add'
 import { TaskView } from './view'
@@ -21,10 +20,7 @@ const DEPTS = [
 let t: TestContext
 
 function context(route: string, codes: string[], args: Record<string, string> = {}): void {
-  t = createTestContext({ route, args })
-  t.fake.storage.set('token', 'tok')
-  t.fake.storage.set('token_expireTime', Date.now() + 3600_000)
-  saveAuthority(codes)
+  t = createTestContext({ route, args, signedIn: codes })
 }
 
 const page = (records: unknown[], total = records.length, current = 1) => ({ current, records, total })

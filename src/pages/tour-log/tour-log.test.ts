@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../platform/fake'
-import { saveAuthority } from '../../common/authority'
 import { setLocationPicker } from '../../platform/location'
 import { FakeLocationPicker } from '../../platform/location/fake'
 import { TourLogList } from './index'
@@ -17,10 +16,7 @@ const LIST = '/tour/my/log/list'
 let t: TestContext
 
 function context(route: string, codes: string[], args: Record<string, string> = {}): void {
-  t = createTestContext({ route, args })
-  t.fake.storage.set('token', 'tok')
-  t.fake.storage.set('token_expireTime', Date.now() + 3600_000)
-  saveAuthority(codes)
+  t = createTestContext({ route, args, signedIn: codes })
 }
 
 const page = (records: unknown[], total = records.length, current = 1) => ({ current, records, total })
