@@ -85,6 +85,22 @@ describe('PagedListView', () => {
   })
 
   it.each([
+    ['under the rows', 4],
+    ['under the empty state', 0],
+  ])('puts the after-rows slot in the list area %s, once the first page has been answered', async (_n, total) => {
+    const held = t.fake.http.defer('GET', LIST)
+    const { w, list } = mountList(false, { 'after-rows': () => h('button', { class: 'test-after' }, '发布任务') })
+    list.onLoad({})
+    await nextTick()
+    expect(w.find('.test-after').exists()).toBe(false)
+    held.release(answer(total))
+    await settle()
+    const area = w.find('[data-role="list-area"]')
+    expect(area.find('.test-after').exists()).toBe(true)
+    expect(area.element.lastElementChild?.classList.contains('test-after')).toBe(true)
+  })
+
+  it.each([
     ['no rows', 0, 0, true, null],
     ['every row loaded', 4, 4, false, '-- 没有更多数据 --'],
   ])('%s', async (_n, total, count, empty, line) => {
