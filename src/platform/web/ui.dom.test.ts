@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { closeToast } from 'vant'
@@ -20,6 +20,10 @@ beforeAll(async () => {
 afterEach(() => {
   closeToast(true)
 })
+
+// A closed action sheet is unmounted once its closing animation has played (400 ms): let that
+// happen while the page is still here, not after the file's environment is gone.
+afterAll(() => new Promise<void>((done) => setTimeout(done, 450)))
 
 describe('web ui', () => {
   it('hiding the loading indicator keeps a message shown just before', async () => {
