@@ -10,6 +10,7 @@ import { prefetchWhenIdle } from './app/prefetch'
 import { checkUpdate } from './common/check-update'
 import { createLogger } from './common/log'
 import { clearBadge, initPush } from './common/push'
+import { startOutbox } from './kits/form/outbox'
 import { getCarrierLogin } from './platform/carrier'
 import { setNavigator, setPlatform } from './platform'
 import { PageStack } from './platform/navigator/stack'
@@ -79,6 +80,8 @@ async function main() {
     clearBadge,
     preLogin: () => getCarrierLogin().preLogin(),
   })
+  // Records kept while offline go out now and whenever the connection comes back.
+  startOutbox()
 }
 
 void main()

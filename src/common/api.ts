@@ -1,7 +1,7 @@
 // The catalogue of service operations. Each is a one-line wrapper fixing the path, the method
 // and whether a login is needed; path arguments come first, then one record of fields, which
 // is copied so that the caller's record is never changed. No operation adds fields of its own.
-import { $request, type ApiResult, type PageResult, type RequestData } from './request'
+import { $request, $requestOrOffline, type ApiResult, type PageResult, type RequestData } from './request'
 import type { UserInfo } from '../platform/context'
 
 import type {
@@ -80,6 +80,11 @@ export const flowQuestion = (action: QuestionAction, id: Id, record?: Fields): D
 export const lineQuestion = (record?: Fields): Result<LinePoint[]> => get('/question/admin/report/line', true, record)
 export const tourMyLog = (record: Fields): Page<TourLog> => get('/tour/my/log/list', true, record)
 export const tourAddLog = (record: Fields): Done => post('/tour/my/log/add', true, record)
+// The two records that may wait on the device to be sent: a call without an answer rejects with
+// the NetworkError and leaves the screen as it is; `clientKey` files each once on the service.
+export const addQuestionOrOffline = (record: Fields): Result<Question> =>
+  $requestOrOffline('/question/admin/question/add', 'POST', true, copy(record))
+export const tourAddLogOrOffline = (record: Fields): Done => $requestOrOffline('/tour/my/log/add', 'POST', true, copy(record))
 export const listAlarm = (record: Fields): Page<Alarm> => get('/monitor/alarm/list', true, record)
 export const countAlarm = (record: Fields): Count => get('/monitor/alarm/count', true, record)
 

@@ -91,12 +91,20 @@ function parseResult(res: HttpResponse): ApiResult | null {
  * with a RequestError (already shown as a toast); or, when the service or the network is down,
  * replaces the screen with an error screen and never settles.
  */
-export async function $request<T = unknown>(
-  path: string,
-  method: HttpMethod,
-  needLogin = false,
-  data?: RequestData,
-): Promise<ApiResult<T>> {
+export function $request<T = unknown>(path: string, method: HttpMethod, needLogin = false, data?: RequestData): Promise<ApiResult<T>> {
+  return call<T>(path, method, needLogin, data, false)
+}
+
+/**
+ * As $request, except that a call that gets no answer (offline, unreachable, timed out) fails
+ * with the NetworkError, without a toast and without leaving the screen: for a record the
+ * caller keeps to send again later.
+ */
+export function $requestOrOffline<T = unknown>(path: string, method: HttpMethod, needLogin: boolean, data?: RequestData): Promise<ApiResult<T>> {
+  return call<T>(path, method, needLogin, data, true)
+}
+
+async function call<T>(path: string, method: HttpMethod, needLogin: boolean, data: RequestData | undefined, keepOffline: boolean): Promise<ApiResult<T>> {
   // the path only, without a query: two operations carry a mobile number or captcha there
   log.debug(`${method} ${path.split('?')[0]}`)
   const token = getToken()
@@ -116,6 +124,7 @@ export async function $request<T = unknown>(
     })
   } catch (e) {
     log.warn(e instanceof NetworkError && e.timedOut ? 'timed out' : 'no answer')
+    if (keepOffline) throw e instanceof NetworkError ? e : new NetworkError()
     leaveFor(ROUTE_NETWORK_ERROR)
     return nothing()
   }

@@ -114,6 +114,8 @@ export interface Device {
   networkType(): Promise<string>
   /** Called each time the app comes to the foreground; the returned function unsubscribes. */
   onForeground(cb: () => void): () => void
+  /** Called each time the connection comes back after being lost; the returned function unsubscribes. */
+  onOnline(cb: () => void): () => void
   /** Called when the system back action happens (Android back button, browser back). */
   onBack(cb: () => boolean | void): () => void
   /** Called with the address of a link into the app that the system opened the app with (the

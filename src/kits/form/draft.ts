@@ -70,11 +70,12 @@ export class FormDraft {
    * its photos into `files`), then every change is saved `DRAFT_DELAY` after it. `model` is the
    * screen's observable model, so that changes made through it are seen.
    */
-  start(model: Model, files: FormFiles | null): void {
+  start(model: Model, files: FormFiles | null, from?: unknown): void {
     this.account = currentAccount()
     if (!this.account) return
     this.initial = copy(Object.fromEntries(this.spec.fields.map((f) => [f, model[f]])))
-    const saved = this.storage.get(draftStorageKey(this.account, this.spec.key))
+    const stored = this.storage.get(draftStorageKey(this.account, this.spec.key))
+    const saved = isStored(stored) ? stored : from
     if (isStored(saved)) {
       for (const f of this.spec.fields) if (f in saved.fields) model[f] = saved.fields[f]
       if (files) files.restorePhotos(saved.photos.filter((p) => typeof p === 'string'))
@@ -85,6 +86,16 @@ export class FormDraft {
       () => this.schedule(model, files),
       { flush: 'sync' },
     )
+  }
+
+  /** What the form holds now, as a draft keeps it. */
+  current(model: Model, files: FormFiles | null): unknown {
+    return this.snapshot(model, files)
+  }
+
+  /** Says `text` on top of the form instead of the notice of a restored draft. */
+  say(text: string): void {
+    this.notice = text
   }
 
   private schedule(model: Model, files: FormFiles | null): void {

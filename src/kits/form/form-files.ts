@@ -6,6 +6,7 @@
 import { markRaw } from 'vue'
 import type { KeyValueStorage, Ui } from '../../platform/types'
 import { FormDraft, type DraftSpec } from './draft'
+import { newClientKey, type OutboxEntry, type OutboxKind, type OutgoingRecord } from './outbox'
 import type { CompleteEvent, RemoveEvent } from './image-upload'
 import { getPathUrl } from '../../common/filters'
 import { apiBaseUrl } from '../../base/config'
@@ -19,6 +20,7 @@ export interface FilesState {
 }
 
 export const MSG_UPLOADING = '正在上传图片，请稍等'
+export const MSG_REFUSED = '上报未成功：'
 
 export class FormFiles {
   files: FilesState = { status: 1, imgArr: [] }
@@ -26,6 +28,8 @@ export class FormFiles {
   readonly uploadPath: string
   /** The form's draft, once it keeps one (a form that creates a record). */
   draft: FormDraft | null = null
+  /** The id of the record this form sends where it may be sent later (made on the first send). */
+  recordKey = ''
   /** Addresses the control has reported with every photo uploaded: the service's own. */
   private readonly settled = new Set<string>()
 
@@ -64,9 +68,23 @@ export class FormFiles {
    * Keeps a draft of the form's `spec.fields` for the account logged in now, restoring a stored
    * one. Called on the screen's observable model (its onLoad), once the form may be filled in.
    */
-  protected keepDraft(storage: KeyValueStorage, spec: DraftSpec): void {
+  protected keepDraft(storage: KeyValueStorage, spec: DraftSpec, waiting?: OutboxEntry): void {
+    if (waiting) {
+      // a record from the outbox, opened to be corrected: its own draft, under its own id
+      this.recordKey = waiting.key
+      this.draft = new FormDraft(markRaw(storage), { ...spec, key: `${spec.key}:${waiting.key}` })
+      this.draft.start(this as unknown as Record<string, unknown>, this, waiting.form)
+      if (waiting.refusal !== undefined) this.draft.say(`${MSG_REFUSED}${waiting.refusal}`)
+      return
+    }
     this.draft = new FormDraft(markRaw(storage), spec)
     this.draft.start(this as unknown as Record<string, unknown>, this)
+  }
+
+  /** The record this form sends, under the id the service files it once by. */
+  protected outgoing(kind: OutboxKind, fields: Record<string, unknown>, summary: string): OutgoingRecord {
+    if (!this.recordKey) this.recordKey = newClientKey()
+    return { kind, key: this.recordKey, fields, summary, form: this.draft?.current(this as unknown as Record<string, unknown>, this) ?? null }
   }
 
   /** The notice's "不用了": the stored draft is thrown away and the form is empty again. */

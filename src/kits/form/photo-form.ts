@@ -10,13 +10,14 @@ import { CLOSE_DELAY } from '../../base/config'
 import { CloseLater } from './close-later'
 import { FormFiles } from './form-files'
 import { submitForm } from './submit-form'
+import { MSG_KEPT } from './outbox'
 
 export const MSG_SUBMITTED = '提交成功'
 
 export interface PhotoFormSending {
   rules: Rule[]
   values: Values
-  send: () => Promise<ApiResult>
+  send: () => Promise<ApiResult | 'kept'>
   /** Runs just before the screen closes (an app-wide reload, say). */
   then?: () => void
 }
@@ -48,6 +49,11 @@ export abstract class PhotoFormScreen extends FormFiles implements ScreenModel {
       done: () => {
         this.finishDraft()
         ui.toast(MSG_SUBMITTED, { icon: 'success', duration: CLOSE_DELAY })
+        this.closer.start(this.ctx.nav, s.then)
+      },
+      kept: () => {
+        this.finishDraft()
+        ui.toast(MSG_KEPT, { icon: 'none', duration: CLOSE_DELAY })
         this.closer.start(this.ctx.nav, s.then)
       },
       closes: true,

@@ -19,7 +19,10 @@ export interface FormSending {
   values: Values
   /** Checked after the rules: false holds the form back (it has told the user why). */
   ready?: () => boolean
-  send: () => Promise<ApiResult>
+  /** The service's answer, or 'kept' when the record was kept on the device to be sent later. */
+  send: () => Promise<ApiResult | 'kept'>
+  /** The steps once the record was kept to be sent later (as `done`, without an answer). */
+  kept?: () => void | Promise<void>
   /** The success steps (a toast, closing the screen, loading again), given the answer. */
   done: (res: ApiResult) => void | Promise<void>
   /** The screen closes after success, so the form stays busy until it has gone. */
@@ -46,6 +49,11 @@ export async function submitForm(form: SubmittingForm, ui: Ui, s: FormSending): 
   try {
     const res = await s.send()
     if (loading) ui.hideLoading()
+    if (res === 'kept') {
+      if (!s.closes) form.submitting = false
+      await s.kept?.()
+      return
+    }
     if (res.errorCode === 0) {
       if (!s.closes) form.submitting = false
       await s.done(res)

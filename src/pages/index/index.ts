@@ -1,6 +1,8 @@
 // `/pages/index/index`, the workbench tab: banners, the notice line, the feature grid of the
 // account's authority codes with its waiting-work counters, and the question report panel.
 // Everything reloads each time the tab is shown.
+import { MSG_REFUSED } from '../../kits/form/form-files'
+import { OUTBOX_TITLES, outboxCount, outboxEntries, refreshOutboxCount, type OutboxKind } from '../../kits/form/outbox'
 import type { ScreenModel } from '../../platform/context'
 import { ScreenBase } from '../../common/screen-base'
 import { checkAuthority } from '../../common/authority'
@@ -163,6 +165,9 @@ function countOf(res: ApiResult<number> | undefined): number | null {
   return data !== '' && Number.isFinite(n) ? n : null
 }
 
+/** The form each kind of waiting record is opened in. */
+const OUTBOX_FORMS: Record<OutboxKind, string> = { question: '/pages/question/add', tourLog: '/pages/tour-log/add' }
+
 export class Workbench extends ScreenBase implements ScreenModel {
 
   isLogin: boolean | null = null
@@ -189,7 +194,26 @@ export class Workbench extends ScreenBase implements ScreenModel {
   private reportTicket = 0
 
   onShow(): void {
+    refreshOutboxCount()
     this.refresh()
+  }
+
+  /** How many records wait on the device to be sent. */
+  get waiting(): number {
+    return outboxCount()
+  }
+
+  /** The waiting line: the records in a list, the one tapped opened in its form to be corrected and sent again. */
+  async bindOutbox(): Promise<void> {
+    const list = outboxEntries()
+    if (!list.length) return
+    const items = list.map((e) => ({
+      name: `${OUTBOX_TITLES[e.kind]}：${e.summary.slice(0, 12)}${e.refusal !== undefined ? `（${MSG_REFUSED}${e.refusal}）` : '（等待联网）'}`,
+      color: e.refusal !== undefined ? '#ee0a24' : undefined,
+    }))
+    const i = await this.ctx.platform.ui.actionSheet(items, { cancelText: '取消' })
+    const entry = list[i]
+    if (entry) this.open(OUTBOX_FORMS[entry.kind] + '?outbox=' + encodeURIComponent(entry.key))
   }
 
   /** The tab is shown: test the login and reload everything. */

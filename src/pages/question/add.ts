@@ -1,6 +1,8 @@
 // Question submission: the place picked on a map, a two-level category (which proposes the
 // responsible unit), the unit, a deadline to the minute, a description and up to three photos.
 import type { ScreenContext } from '../../platform/context'
+import type { RouteArgs } from '../../platform/nav-types'
+import { outboxEntry, sendOrKeep } from '../../kits/form/outbox'
 import * as api from '../../common/api'
 import { checkAuthority } from '../../common/authority'
 import { withSeconds } from '../../common/dates'
@@ -46,11 +48,13 @@ export class QuestionAdd extends QuestionForm {
     super(ctx, log)
   }
 
-  onLoad(): void {
+  /** `outbox`: the id of a waiting record opened to be corrected and sent again. */
+  onLoad(args: RouteArgs = {}): void {
     this.isLogin = checkToken()
     this.isAuth = checkAuthority(ADD_CODE)
     if (!this.isLogin || !this.isAuth) return
-    this.keepDraft(this.ctx.platform.storage, { key: 'question-add', fields: ['formData', 'local', 'category', 'dept', 'deptIndex'] })
+    const waiting = args.outbox ? outboxEntry(String(args.outbox)) : undefined
+    this.keepDraft(this.ctx.platform.storage, { key: 'question-add', fields: ['formData', 'local', 'category', 'dept', 'deptIndex'] }, waiting)
     void this.loadDepts()
     void this.loadCategories()
   }
@@ -90,7 +94,7 @@ export class QuestionAdd extends QuestionForm {
     const f = this.formData
     await this.send(
       () =>
-        api.addQuestion({
+        sendOrKeep(this.outgoing('question', {
           locationName: f.locationName,
           locationAddress: f.locationAddress,
           locationLatitude: f.locationLatitude,
@@ -100,7 +104,7 @@ export class QuestionAdd extends QuestionForm {
           requireTime: withSeconds(f.requireTime),
           remark: f.remark,
           imgs: this.imgsText(),
-        }),
+        }, f.remark)),
       // gone back meanwhile: nothing more to close
       (left) => {
         if (!left) this.ctx.nav.close()

@@ -7,7 +7,8 @@ import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
 import { FormFiles } from '../../kits/form/form-files'
 import type { Logger } from '../../common/log'
-import { RequestError } from '../../common/request'
+import { RequestError, type ApiResult } from '../../common/request'
+import { MSG_KEPT } from '../../kits/form/outbox'
 import { submitForm } from '../../kits/form/submit-form'
 import type { Rule } from '../../common/validate'
 import {
@@ -76,7 +77,7 @@ export abstract class QuestionForm extends FormFiles implements CategoryForm {
    * the toast, `done` runs (told whether the screen was left meanwhile); a refusal is shown in
    * an alert and the form may be sent again.
    */
-  protected async send(request: () => api.Done, done: (left: boolean) => void): Promise<void> {
+  protected async send(request: () => Promise<ApiResult | 'kept'>, done: (left: boolean) => void): Promise<void> {
     const { ui } = this.ctx.platform
     this.saveDraft()
     await submitForm(this, ui, {
@@ -87,6 +88,11 @@ export abstract class QuestionForm extends FormFiles implements CategoryForm {
       done: () => {
         this.finishDraft()
         ui.toast('提交成功', { icon: 'success', duration: CLOSE_DELAY })
+        setTimeout(() => done(this.unloaded), CLOSE_DELAY)
+      },
+      kept: () => {
+        this.finishDraft()
+        ui.toast(MSG_KEPT, { icon: 'none', duration: CLOSE_DELAY })
         setTimeout(() => done(this.unloaded), CLOSE_DELAY)
       },
       closes: true,

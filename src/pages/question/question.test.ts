@@ -303,6 +303,7 @@ describe('question submission', () => {
       requireTime: '2026-05-01 08:30:00',
       remark: '树枝挡路',
       imgs: '[]',
+      clientKey: expect.stringMatching(/^[0-9a-f]{32}$/),
     })
     expect(t.fake.ui.lastToast()).toMatchObject({ text: '提交成功', icon: 'success' })
     expect(t.nav.closed).toEqual([])

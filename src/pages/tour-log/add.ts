@@ -1,6 +1,8 @@
 // Writing an inspection log: the place picked on a map, the notes, up to three photos and a
 // suggestion. A success is toasted and the screen closes 1500 ms later.
 import type { ScreenContext } from '../../platform/context'
+import type { RouteArgs } from '../../platform/nav-types'
+import { outboxEntry, sendOrKeep } from '../../kits/form/outbox'
 import * as api from '../../common/api'
 import { checkAuthority } from '../../common/authority'
 import { checkToken } from '../../common/token'
@@ -30,10 +32,13 @@ export class TourLogAdd extends PhotoFormScreen {
     super(ctx, api.UPLOAD_PATHS.tourLog)
   }
 
-  onLoad(): void {
+  /** `outbox`: the id of a waiting record opened to be corrected and sent again. */
+  onLoad(args: RouteArgs = {}): void {
     this.isLogin = checkToken()
     this.isAuth = checkAuthority(LOG_ADD_CODE)
-    if (this.isLogin && this.isAuth) this.keepDraft(this.ctx.platform.storage, { key: 'tour-log-add', fields: ['formData', 'local'] })
+    if (!this.isLogin || !this.isAuth) return
+    const waiting = args.outbox ? outboxEntry(String(args.outbox)) : undefined
+    this.keepDraft(this.ctx.platform.storage, { key: 'tour-log-add', fields: ['formData', 'local'] }, waiting)
   }
 
   /** "巡查地点": the map picker; a cancel changes nothing. */
@@ -50,7 +55,7 @@ export class TourLogAdd extends PhotoFormScreen {
       rules: this.rules,
       values: f,
       send: () =>
-        api.tourAddLog({
+        sendOrKeep(this.outgoing('tourLog', {
           locationName: f.locationName,
           locationAddress: f.locationAddress,
           locationLatitude: f.locationLatitude,
@@ -58,7 +63,7 @@ export class TourLogAdd extends PhotoFormScreen {
           remark: f.remark,
           suggest: f.suggest,
           imgs: this.imgsText(),
-        }),
+        }, f.remark)),
     })
   }
 }

@@ -102,6 +102,7 @@ describe('writing a log', () => {
       remark: '井盖松动',
       suggest: '',
       imgs: '[]',
+      clientKey: expect.stringMatching(/^[0-9a-f]{32}$/),
     })
     expect(t.fake.ui.lastToast()).toMatchObject({ text: '提交成功', icon: 'success' })
     vi.advanceTimersByTime(1499)

@@ -157,6 +157,19 @@ export class FakeDevice implements Device {
     return () => this.foregroundCbs.delete(cb)
   }
 
+  private onlineCbs = new Set<() => void>()
+
+  onOnline(cb: () => void): () => void {
+    this.onlineCbs.add(cb)
+    return () => this.onlineCbs.delete(cb)
+  }
+
+  /** The connection comes back (the network type becomes `type`). */
+  online(type = 'wifi'): void {
+    this.network = type
+    for (const cb of [...this.onlineCbs]) cb()
+  }
+
   onBack(cb: () => boolean | void): () => void {
     this.backCbs.push(cb)
     return () => {

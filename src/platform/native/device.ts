@@ -35,6 +35,18 @@ export function createNativeDevice(): Device {
       })
       return () => void handle.then((h) => h.remove())
     },
+    onOnline(cb) {
+      let connected = true
+      Network.getStatus().then(
+        (s) => (connected = s.connected),
+        () => undefined,
+      )
+      const handle = Network.addListener('networkStatusChange', (s) => {
+        if (s.connected && !connected) cb()
+        connected = s.connected
+      })
+      return () => void handle.then((h) => h.remove())
+    },
     onOpenUrl(cb) {
       // The plugin keeps the link that started the app until a listener takes it.
       const handle = App.addListener('appUrlOpen', ({ url }) => cb(url))

@@ -35,6 +35,11 @@ export function createWebDevice(win: Window = window, history: () => HistoryBrid
       win.document.addEventListener('visibilitychange', listener)
       return () => win.document.removeEventListener('visibilitychange', listener)
     },
+    onOnline(cb) {
+      const listener = () => cb()
+      win.addEventListener('online', listener)
+      return () => win.removeEventListener('online', listener)
+    },
     onBack(cb) {
       return history().onBack(() => {
         cb()

@@ -1,0 +1,169 @@
+import { reactive } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestContext, type TestContext } from '../../platform/fake'
+import { saveAuthority } from '../../common/authority'
+import { setLocationPicker } from '../../platform/location'
+import { FakeLocationPicker } from '../../platform/location/fake'
+import { MSG_KEPT, outboxCount, outboxEntries, startOutbox } from '../../kits/form/outbox'
+import { ROUTE_NETWORK_ERROR } from '../../common/request'
+import { QuestionAdd } from '../question/add'
+import { TourLogAdd } from '../tour-log/add'
+import { Workbench } from './index'
+
+const flush = async () => {
+  for (let i = 0; i < 30; i++) await Promise.resolve()
+}
+
+const LOG_ADD = '/tour/my/log/add'
+const QUESTION_ADD = '/question/admin/question/add'
+const PLACE = { name: '青石路口', address: '青石岭大道1号', latitude: 30.1, longitude: 117.2 }
+
+let t: TestContext
+let stop: () => void = () => {}
+
+function context(route: string, args: Record<string, string> = {}): void {
+  t = createTestContext({ route, args })
+  t.fake.storage.set('token', 'tok')
+  t.fake.storage.set('token_expireTime', Date.now() + 3600_000)
+  t.fake.storage.set('account', '7')
+  saveAuthority(['tour:my:add', 'question:question:add'])
+  setLocationPicker(new FakeLocationPicker().queue(PLACE, PLACE, PLACE))
+  t.fake.http.ok('GET', '/sys/dict/listItemByKey/question.dept', [{ value: '100018', label: '市政养护中心' }])
+  t.fake.http.ok('GET', '/question/my/question/category', [{ title: '市政养护', value: 'm', children: [{ title: '井盖缺失', value: '31' }] }])
+  stop = startOutbox()
+}
+
+async function fillLog(remark: string): Promise<TourLogAdd> {
+  const m = reactive(new TourLogAdd(t.ctx)) as TourLogAdd
+  m.onLoad({})
+  await m.bindLocation()
+  m.formData.remark = remark
+  m.completeFile({ status: 1, imgArr: ['http://h/files/tour/a.jpg', 'http://h/files/tour/b.jpg'] })
+  return m
+}
+
+async function fillQuestion(remark: string): Promise<QuestionAdd> {
+  const m = reactive(new QuestionAdd(t.ctx)) as QuestionAdd
+  m.onLoad({})
+  await flush()
+  await m.bindLocation()
+  m.bindCategory(0, 0)
+  m.bindTime('2030-05-01 08:30')
+  m.formData.remark = remark
+  m.completeFile({ status: 1, imgArr: ['http://h/files/q/a.jpg', 'http://h/files/q/b.jpg'] })
+  return m
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  stop()
+  vi.useRealTimers()
+  setLocationPicker(null)
+})
+
+describe('records sent later', () => {
+  it.each([
+    ['inspection log', '/pages/tour-log/add', LOG_ADD, fillLog],
+    ['question report', '/pages/question/add', QUESTION_ADD, fillQuestion],
+  ] as const)('a %s sent while the device is offline is kept, the form closes, and it goes out once when the network returns', async (_what, route, path, fill) => {
+    context(route)
+    const m = await fill('井盖松动')
+    t.fake.device.setNetworkType('none')
+    await m.bindSubmit()
+    await flush()
+    expect(t.fake.http.to(path)).toHaveLength(0)
+    expect(t.fake.ui.lastToast()?.text).toBe(MSG_KEPT)
+    expect(t.nav.current()).not.toBe(ROUTE_NETWORK_ERROR)
+    vi.advanceTimersByTime(1500)
+    expect(t.nav.closed).toEqual([1])
+    m.onUnload()
+    expect(outboxCount()).toBe(1)
+    // the draft went into the outbox: the form opens empty
+    const again = reactive(new TourLogAdd(t.ctx)) as TourLogAdd
+    again.onLoad({})
+    expect(again.formData.remark).toBe('')
+
+    t.fake.http.ok('POST', path, { id: 1 })
+    t.fake.device.online()
+    await flush()
+    const sent = t.fake.http.to(path)
+    expect(sent).toHaveLength(1)
+    expect(sent[0].form).toMatchObject({ remark: '井盖松动', imgs: JSON.stringify(['files/' + (path === LOG_ADD ? 'tour' : 'q') + '/a.jpg', 'files/' + (path === LOG_ADD ? 'tour' : 'q') + '/b.jpg']), clientKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
+    expect(outboxCount()).toBe(0)
+    t.fake.device.online()
+    await flush()
+    expect(t.fake.http.to(path)).toHaveLength(1)
+  })
+
+  it('a send that gets no answer is kept instead of the network error screen; resent under the same id until one is answered', async () => {
+    context('/pages/tour-log/add')
+    const m = await fillLog('第一条')
+    t.fake.http.respondOnce('POST', LOG_ADD, 'network')
+    await m.bindSubmit()
+    await flush()
+    expect([t.fake.ui.lastToast()?.text, t.nav.current()]).toEqual([MSG_KEPT, '/pages/tour-log/add'])
+    expect(outboxEntries().map((e) => e.summary)).toEqual(['第一条'])
+
+    // the answer of the next try is lost too; the one after that arrives
+    t.fake.http.respondOnce('POST', LOG_ADD, 'timeout')
+    t.fake.device.online()
+    await flush()
+    expect(outboxCount()).toBe(1)
+    t.fake.http.ok('POST', LOG_ADD)
+    t.fake.device.online()
+    await flush()
+    const keys = t.fake.http.to(LOG_ADD).map((r) => r.form?.clientKey)
+    expect(keys).toHaveLength(3)
+    expect(new Set(keys).size).toBe(1)
+    expect(outboxCount()).toBe(0)
+  })
+
+  it('goes out oldest first at the start; a refused record stays with the service\'s message, is opened from the workbench, corrected and sent again', async () => {
+    context('/pages/tour-log/add')
+    t.fake.device.setNetworkType('none')
+    for (const remark of ['旧的', '新的']) {
+      const m = await fillLog(remark)
+      await m.bindSubmit()
+      await flush()
+      m.onUnload()
+    }
+    stop()
+    t.fake.device.setNetworkType('wifi')
+    t.fake.http.respondOnce('POST', LOG_ADD, { json: { errorCode: 1, message: '巡查地点不在辖区内', data: null } })
+    t.fake.http.ok('POST', LOG_ADD)
+    stop = startOutbox()
+    await flush()
+    expect(t.fake.http.to(LOG_ADD).map((r) => r.form?.remark)).toEqual(['旧的', '新的'])
+    expect(outboxEntries().map((e) => [e.summary, e.refusal])).toEqual([['旧的', '巡查地点不在辖区内']])
+    // not sent again by itself
+    t.fake.device.online()
+    await flush()
+    expect(t.fake.http.to(LOG_ADD)).toHaveLength(2)
+
+    const wb = new Workbench(t.ctx)
+    expect(wb.waiting).toBe(1)
+    t.fake.ui.queueActionSheet(0)
+    await wb.bindOutbox()
+    await flush()
+    const opened = t.nav.lastOpened()
+    expect(opened.route).toBe('/pages/tour-log/add')
+    const form = reactive(new TourLogAdd(t.ctx)) as TourLogAdd
+    form.onLoad(opened.args)
+    expect([form.formData.remark, form.local.name, form.files.imgArr.length, form.draft?.notice]).toEqual(['旧的', '青石路口', 2, '上报未成功：巡查地点不在辖区内'])
+    form.formData.remark = '旧的，已更正'
+    await form.bindSubmit()
+    await flush()
+    const last = t.fake.http.to(LOG_ADD).at(-1)!
+    expect(last.form).toMatchObject({ remark: '旧的，已更正', clientKey: t.fake.http.to(LOG_ADD)[0].form?.clientKey })
+    expect(outboxCount()).toBe(0)
+  })
+
+  it('every other request without an answer still leaves for the network error screen', async () => {
+    context('/pages/index/index')
+    t.fake.http.respond('*', /./, 'network')
+    const wb = new Workbench(t.ctx)
+    wb.onShow()
+    await flush()
+    expect(t.nav.current()).toBe(ROUTE_NETWORK_ERROR)
+  })
+})
