@@ -1,16 +1,19 @@
 // Nothing typed is lost, in Chromium at a phone's size against the stand-in service: a question
 // report filled in with a photo and left by the back action is on the form again when it is
 // reopened, says so, and can be thrown away; another account logging in on the same browser
-// never sees it, and its own account finds it again after logging back in.
+// never sees it, and its own account finds it again after logging back in. A report with two
+// photos sent while the network is cut waits on the device, through a restart of the app, and is
+// filed once with its photos when the network is back.
 import { describe, expect, it } from 'vitest'
-import { newPhonePage, screen } from './harness'
-import { DEMO_PASSWORD, addPhotos, confirmPicker, demoSession, pickColumnItem, snap, submitPasswordLogin, testPhotos } from './demo-session'
+import { newPhonePage, screen, waitTop } from './harness'
+import { DEMO_PASSWORD, addPhotos, confirmPicker, demoSession, pickColumnItem, pickDeadline, snap, submitPasswordLogin, testPhotos } from './demo-session'
 
 const INSPECTOR = '13800000002'
 const ADMIN = '13800000001'
 
 const demo = demoSession()
 const photos = testPhotos([['left.jpg', '#5b7d3b']])
+const twoPhotos = testPhotos([['cut-near.jpg', '#7d3b5b'], ['cut-far.jpg', '#3b5b7d']])
 
 describe('form drafts', () => {
   it('a question report left by the back action is there on reopening, for its account only', async () => {
@@ -74,5 +77,65 @@ describe('form drafts', () => {
     await page.waitForTimeout(500)
     expect(await add.locator('[data-role="draft-notice"]').count()).toBe(0)
     await page.context().close()
+  })
+
+  it('a report sent while the network is cut waits on the device and is filed once with its photos when it is back', async () => {
+    const page = await newPhonePage(demo.browser, demo.service.url)
+    const remark = '文昌街人行道地砖松动，断网时上报 ' + Date.now()
+    await demo.loginAs(page, INSPECTOR)
+    await demo.openRoute(page, '/pages/question/add')
+    const add = screen(page, '/pages/question/add')
+    await add.locator('[data-role="field-place"]').click()
+    const picker = page.locator('.loc-picker')
+    await picker.waitFor()
+    await page.waitForTimeout(600)
+    await picker.locator('[data-role="place-name"] input').fill('文昌街口')
+    await picker.locator('[data-role="confirm-place"]').click()
+    await picker.waitFor({ state: 'detached' })
+    await add.locator('[data-role="field-category"]').click()
+    await pickColumnItem(page, 0, '市政养护')
+    await pickColumnItem(page, 1, '井盖')
+    await confirmPicker(page)
+    await add.locator('[data-role="field-time"]').click()
+    await page.locator('.van-picker-group').waitFor()
+    await pickDeadline(page)
+    await add.locator('[data-role="field-remark"] textarea').fill(remark)
+    await addPhotos(page, add, twoPhotos)
+
+    const context = page.context()
+    await context.setOffline(true)
+    await add.locator('[data-role="submit"]').click()
+    await page.locator('.van-toast', { hasText: '已保存，联网后自动上报' }).waitFor()
+    await expect.poll(() => add.count(), { timeout: 10_000 }).toBe(0)
+    expect(await page.evaluate(() => location.hash)).not.toContain('/pages/error/error')
+    await page.close()
+
+    // started again with the network back but the report's operation still unanswered: it waits
+    const again = await context.newPage()
+    await again.route('**/api/question/admin/question/add', (route) => route.abort('connectionfailed'))
+    await context.setOffline(false)
+    await again.goto(demo.service.url + '#/pages/index/index')
+    await waitTop(again, '/pages/index/index')
+    const waiting = screen(again, '/pages/index/index').locator('[data-role="outbox"]')
+    await expect.poll(() => waiting.textContent(), { timeout: 10_000 }).toContain('1 条记录待上报')
+    await snap(again, 'outbox-waiting')
+
+    // the connection comes back: it goes out, and the line goes
+    await again.unroute('**/api/question/admin/question/add')
+    await context.setOffline(true)
+    await context.setOffline(false)
+    await expect.poll(() => waiting.count(), { timeout: 15_000 }).toBe(0)
+    await snap(again, 'outbox-sent')
+
+    await demo.openRoute(again, '/pages/question/my?tab=listMyAdd')
+    const my = screen(again, '/pages/question/my')
+    await my.locator('.list-row').first().waitFor()
+    await expect.poll(() => my.locator('.list-row', { hasText: remark }).count(), { timeout: 10_000 }).toBe(1)
+    await my.locator('.list-row', { hasText: remark }).locator('.list-row__link').click()
+    await waitTop(again, '/pages/question/view')
+    const view = screen(again, '/pages/question/view')
+    await view.locator('[data-role="question-photo"]').first().waitFor()
+    expect(await view.locator('[data-role="question-photo"]').count()).toBe(2)
+    await context.close()
   })
 })
