@@ -10,7 +10,6 @@ import { prefetchWhenIdle } from './app/prefetch'
 import { checkUpdate } from './common/check-update'
 import { createLogger } from './common/log'
 import { clearBadge, initPush } from './common/push'
-import { startOutbox } from './kits/form/outbox'
 import { getCarrierLogin } from './platform/carrier'
 import { setNavigator, setPlatform } from './platform'
 import { PageStack } from './platform/navigator/stack'
@@ -80,8 +79,12 @@ async function main() {
     clearBadge,
     preLogin: () => getCarrierLogin().preLogin(),
   })
-  // Records kept while offline go out now and whenever the connection comes back.
-  startOutbox()
+  // Records kept while offline go out now and whenever the connection comes back (loaded after
+  // the first screen: it is not part of the first load).
+  import('./kits/form/outbox').then(
+    (outbox) => outbox.startOutbox(),
+    () => log.warn('outbox could not be loaded'),
+  )
 }
 
 void main()

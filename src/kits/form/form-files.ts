@@ -6,7 +6,8 @@
 import { markRaw } from 'vue'
 import type { KeyValueStorage, Ui } from '../../platform/types'
 import { FormDraft, type DraftSpec } from './draft'
-import { newClientKey, type OutboxEntry, type OutboxKind, type OutgoingRecord } from './outbox'
+import type { OutboxEntry, OutboxKind, OutgoingRecord } from './outbox'
+import { MSG_REFUSED, newClientKey } from './outbox-state'
 import type { CompleteEvent, RemoveEvent } from './image-upload'
 import { getPathUrl } from '../../common/filters'
 import { apiBaseUrl } from '../../base/config'
@@ -20,7 +21,6 @@ export interface FilesState {
 }
 
 export const MSG_UPLOADING = '正在上传图片，请稍等'
-export const MSG_REFUSED = '上报未成功：'
 
 export class FormFiles {
   files: FilesState = { status: 1, imgArr: [] }

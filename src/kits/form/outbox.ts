@@ -4,19 +4,20 @@
 // start, each under the id made for it when it was first sent, which the service files once
 // however often it arrives. A record the service refuses stays, with the service's message,
 // until the user opens it, corrects it and sends it again.
-import { shallowRef } from 'vue'
 import { getPlatform } from '../../platform'
 import { NetworkError } from '../../platform/types'
 import * as api from '../../common/api'
 import type { ApiResult } from '../../common/request'
 import { createLogger } from '../../common/log'
 import { currentAccount } from '../../common/token'
+import { noteOutboxCount, outboxStorageKey, refreshOutboxCount } from './outbox-state'
+
+export { MSG_REFUSED, newClientKey, outboxCount, refreshOutboxCount } from './outbox-state'
 
 const log = createLogger('kits/form/outbox')
 
 export type OutboxKind = 'question' | 'tourLog'
 
-export const OUTBOX_PREFIX = 'outbox:'
 export const MSG_KEPT = '已保存，联网后自动上报'
 export const OUTBOX_TITLES: Record<OutboxKind, string> = { question: '问题上报', tourLog: '巡查日志' }
 
@@ -40,16 +41,7 @@ const SENDERS: Record<OutboxKind, (fields: api.Fields) => Promise<ApiResult>> = 
   tourLog: (f) => api.tourAddLogOrOffline(f),
 }
 
-/** How many records of the account logged in wait, as views observe it. */
-const waitingCount = shallowRef(0)
-
-export function outboxCount(): number {
-  return waitingCount.value
-}
-
-function storageKey(account: string): string {
-  return OUTBOX_PREFIX + account
-}
+const storageKey = outboxStorageKey
 
 function isEntry(v: unknown): v is OutboxEntry {
   const e = v as Partial<OutboxEntry> | null
@@ -65,7 +57,7 @@ function write(account: string, list: OutboxEntry[]): void {
   const { storage } = getPlatform()
   if (list.length) storage.set(storageKey(account), list)
   else storage.remove(storageKey(account))
-  if (account === currentAccount()) waitingCount.value = list.length
+  noteOutboxCount(account, list.length)
 }
 
 /** The waiting records of the account logged in, oldest first. */
@@ -78,17 +70,6 @@ export function outboxEntry(key: string): OutboxEntry | undefined {
   return outboxEntries().find((e) => e.key === key)
 }
 
-/** Reads the count again (after a login or a logout). */
-export function refreshOutboxCount(): void {
-  waitingCount.value = outboxEntries().length
-}
-
-/** A new id for a record: 32 random hexadecimal digits. */
-export function newClientKey(): string {
-  const bytes = new Uint8Array(16)
-  globalThis.crypto.getRandomValues(bytes)
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-}
 
 export interface OutgoingRecord {
   kind: OutboxKind

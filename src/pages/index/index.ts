@@ -1,8 +1,8 @@
 // `/pages/index/index`, the workbench tab: banners, the notice line, the feature grid of the
 // account's authority codes with its waiting-work counters, and the question report panel.
 // Everything reloads each time the tab is shown.
-import { MSG_REFUSED } from '../../kits/form/form-files'
-import { OUTBOX_TITLES, outboxCount, outboxEntries, refreshOutboxCount, type OutboxKind } from '../../kits/form/outbox'
+import { MSG_REFUSED, outboxCount, refreshOutboxCount } from '../../kits/form/outbox-state'
+import type { OutboxKind } from '../../kits/form/outbox'
 import type { ScreenModel } from '../../platform/context'
 import { ScreenBase } from '../../common/screen-base'
 import { checkAuthority } from '../../common/authority'
@@ -205,6 +205,7 @@ export class Workbench extends ScreenBase implements ScreenModel {
 
   /** The waiting line: the records in a list, the one tapped opened in its form to be corrected and sent again. */
   async bindOutbox(): Promise<void> {
+    const { OUTBOX_TITLES, outboxEntries } = await import('../../kits/form/outbox')
     const list = outboxEntries()
     if (!list.length) return
     const items = list.map((e) => ({
