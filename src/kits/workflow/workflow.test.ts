@@ -4,7 +4,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../platform/fake'
 import * as api from '../../common/api'
-import { saveAuthority } from '../../common/authority'
 import { parseRoute } from '../../base/route'
 import { WorkflowDetail } from './detail'
 import { MSG_UNKNOWN_ACTION, WorkflowForm } from './form'
@@ -49,10 +48,7 @@ const flush = async () => {
 
 let t: TestContext
 function context(route: string, args: Record<string, string> = {}, codes: string[] = []): void {
-  t = createTestContext({ route, args })
-  t.fake.storage.set('token', 'tok')
-  t.fake.storage.set('token_expireTime', Date.now() + 3600_000)
-  saveAuthority(codes)
+  t = createTestContext({ route, args, signedIn: codes })
 }
 
 beforeEach(() => vi.useFakeTimers())

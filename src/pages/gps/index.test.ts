@@ -29,10 +29,7 @@ function open(): GpsSearch {
 const queries = (path: string) => t.fake.http.to(path).map((r) => r.query)
 
 beforeEach(() => {
-  t = createTestContext({ route: '/pages/gps/index' })
-  t.fake.storage.set('token', 'tok')
-  t.fake.storage.set('token_expireTime', Date.now() + 3600_000)
-  t.fake.storage.set('authorities', ['work:gps:list'])
+  t = createTestContext({ route: '/pages/gps/index', signedIn: ['work:gps:list'] })
   t.fake.http.ok('GET', DICT, [{ value: '100014', label: '环卫管理所' }])
   t.fake.http.ok('GET', ALL_EMPLOYEES, [{ id: 5, fullName: '王芳', mobile: '13912345678' }])
   t.fake.http.ok('GET', ALL_CARS, [{ id: 7, name: '东风洒水车', no: '青A·H2361' }])

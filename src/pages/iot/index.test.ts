@@ -24,10 +24,7 @@ function open(): DeviceList {
 const asked = () => t.fake.http.to(LIST).map((r) => r.query)
 
 beforeEach(() => {
-  t = createTestContext({ route: '/pages/iot/index' })
-  t.fake.storage.set('token', 'tok')
-  t.fake.storage.set('token_expireTime', Date.now() + 3600_000)
-  t.fake.storage.set('authorities', ['iot:device:list'])
+  t = createTestContext({ route: '/pages/iot/index', signedIn: ['iot:device:list'] })
   t.fake.http.ok('GET', DICT, [{ value: '100014', label: '环卫管理所' }])
 })
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createTestContext, type TestContext } from '../../platform/fake'
-import { saveAuthority } from '../../common/authority'
 import { parseRoute } from '../../base/route'
 import { setLocationPicker } from '../../platform/location'
 import { FakeLocationPicker } from '../../platform/location/fake'
@@ -36,10 +35,7 @@ const TREE_DATA = [
 let t: TestContext
 
 function context(route: string, args: Record<string, string> = {}, codes: string[] = []): void {
-  t = createTestContext({ route, args })
-  t.fake.storage.set('token', 'tok')
-  t.fake.storage.set('token_expireTime', Date.now() + 3600_000)
-  saveAuthority(codes)
+  t = createTestContext({ route, args, signedIn: codes })
 }
 
 const page = (records: unknown[], total = records.length, current = 1) => ({ current, records, total })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../../platform/fake'
-import { saveAuthority } from '../../../common/authority'
 import { DailyReport } from './index'
 
 const flush = async () => {
@@ -31,10 +30,7 @@ const page = (records: unknown[], total = records.length, current = 1) => ({ cur
 let t: TestContext
 
 function open(codes = ['ams:report:dailyMyDept']): DailyReport {
-  t = createTestContext({ route: '/pages/ams/daily/index' })
-  t.fake.storage.set('token', 'tok')
-  t.fake.storage.set('token_expireTime', Date.now() + 3600_000)
-  saveAuthority(codes)
+  t = createTestContext({ route: '/pages/ams/daily/index', signedIn: codes })
   t.fake.http.ok('GET', REPORT, page([row('QSL0001')])).ok('GET', DICT, DEPTS).ok('GET', EMPLOYEES, STAFF)
   return new DailyReport(t.ctx)
 }
