@@ -26,6 +26,27 @@ export function recordNo(db: Database, prefix: string, table: string, now: Date)
   return `${stem}${String(seq).padStart(4, '0')}`
 }
 
+/**
+ * The migration text of a flow table: one row a step of a record of `ownerTable`, with the columns
+ * `writeStep` fills and `stepsOf` reads, indexed as `index` by record and step order.
+ */
+export function flowTableSql(flow: Flow, ownerTable: string, index: string): string {
+  return `CREATE TABLE ${flow.table} (
+  id INTEGER PRIMARY KEY,
+  ${flow.owner} INTEGER NOT NULL REFERENCES ${ownerTable}(id),
+  status TEXT NOT NULL,
+  status_text TEXT NOT NULL,
+  dept_id TEXT,
+  dept_name TEXT NOT NULL DEFAULT '',
+  create_user_id INTEGER REFERENCES users(id),
+  create_user_name TEXT NOT NULL DEFAULT '',
+  remark TEXT NOT NULL DEFAULT '',
+  imgs TEXT NOT NULL DEFAULT '[]',
+  create_time TEXT NOT NULL
+);
+CREATE INDEX ${index} ON ${flow.table}(${flow.owner}, id);`
+}
+
 export interface StepActor {
   id: number
   fullName: string

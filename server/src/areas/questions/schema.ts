@@ -1,5 +1,8 @@
 // Tables of the questions area: the two-level category tree, the questions and the steps of
 // their handling. Times are local "YYYY-MM-DD HH:mm:ss" texts, so they sort as they read.
+import { flowTableSql } from '../../core/records.js'
+import { QUESTION_FLOW } from './workflow.js'
+
 export const migrations: string[] = [
   `
 CREATE TABLE q_category (
@@ -43,20 +46,7 @@ CREATE INDEX q_question_creator ON q_question(create_user_id, create_time);
 CREATE INDEX q_question_checker ON q_question(check_user_id, status, create_time);
 CREATE INDEX q_question_finish ON q_question(finish_time);
 
-CREATE TABLE q_flow (
-  id INTEGER PRIMARY KEY,
-  question_id INTEGER NOT NULL REFERENCES q_question(id),
-  status TEXT NOT NULL,
-  status_text TEXT NOT NULL,
-  dept_id TEXT,
-  dept_name TEXT NOT NULL DEFAULT '',
-  create_user_id INTEGER REFERENCES users(id),
-  create_user_name TEXT NOT NULL DEFAULT '',
-  remark TEXT NOT NULL DEFAULT '',
-  imgs TEXT NOT NULL DEFAULT '[]',
-  create_time TEXT NOT NULL
-);
-CREATE INDEX q_flow_question ON q_flow(question_id, id);
+${flowTableSql(QUESTION_FLOW, 'q_question', 'q_flow_question')}
 `,
   // pages without a status selection still walk an index in time order; overdue counts read deadlines from an index
   `

@@ -1,4 +1,6 @@
 // The tables of tasks: the tasks and their history.
+import { flowTableSql } from '../../core/records.js'
+import { TASK_FLOW } from './workflow.js'
 
 export const migrations: string[] = [
   `
@@ -20,19 +22,6 @@ CREATE TABLE t_task (
 CREATE INDEX t_task_dept ON t_task(dept_id, status, create_time);
 CREATE INDEX t_task_status ON t_task(status, create_time);
 CREATE INDEX t_task_time ON t_task(create_time);
-CREATE TABLE t_flow (
-  id INTEGER PRIMARY KEY,
-  task_id INTEGER NOT NULL REFERENCES t_task(id),
-  status TEXT NOT NULL,
-  status_text TEXT NOT NULL,
-  dept_id TEXT,
-  dept_name TEXT NOT NULL DEFAULT '',
-  create_user_id INTEGER REFERENCES users(id),
-  create_user_name TEXT NOT NULL DEFAULT '',
-  remark TEXT NOT NULL DEFAULT '',
-  imgs TEXT NOT NULL DEFAULT '[]',
-  create_time TEXT NOT NULL
-);
-CREATE INDEX t_flow_task ON t_flow(task_id, id);
+${flowTableSql(TASK_FLOW, 't_task', 't_flow_task')}
 `,
 ]
