@@ -36,6 +36,18 @@ async function open(page: Page, route: string): Promise<Locator> {
   return on(page, route.split('?')[0])
 }
 
+/**
+ * Waits until the element's text passes `ok`. Polled through the locator: an element handle
+ * would keep the closed screen's nodes alive and count as a leak of the app.
+ */
+async function until(el: Locator, ok: (text: string) => boolean): Promise<void> {
+  const deadline = Date.now() + 20_000
+  while (!ok((await el.textContent()) ?? '')) {
+    if (Date.now() > deadline) throw new Error('the screen did not change')
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
 async function back(page: Page, to: string): Promise<void> {
   await page.evaluate(() => history.back())
   await top(page, to)
@@ -61,7 +73,7 @@ async function track(page: Page): Promise<void> {
   await map.locator('.leaflet-marker-icon').first().waitFor()
   const play = map.locator('[data-role="track-play"]')
   await play.click()
-  await page.waitForFunction((el) => el?.textContent?.includes('停止播放'), await play.elementHandle())
+  await until(play, (t) => t.includes('停止播放'))
   await page.waitForTimeout(600)
   await play.click()
   await back(page, '/pages/gps/index')
@@ -74,9 +86,9 @@ async function month(page: Page): Promise<void> {
   await screen.locator('[data-role="week"]').first().waitFor()
   const now = await shown.textContent()
   await screen.locator('[data-role="prev-month"]').click()
-  await page.waitForFunction(([el, t]) => el?.textContent !== t, [await shown.elementHandle(), now] as const)
+  await until(shown, (t) => t !== now)
   await screen.locator('[data-role="next-month"]').click()
-  await page.waitForFunction(([el, t]) => el?.textContent === t, [await shown.elementHandle(), now] as const)
+  await until(shown, (t) => t === now)
   await back(page, home)
 }
 
