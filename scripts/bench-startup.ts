@@ -2,7 +2,8 @@
 // service started here, logged in, cold cache (a new browser context per run, storage carried
 // over). Median of 5 runs of first contentful paint, largest contentful paint and the time until
 // the workbench grid and its counters are shown, on loopback and on a 150 ms / 1.6 Mbps link.
-// Also lists the scripts and styles fetched before the grid showed (bytes as sent).
+// Also lists the scripts and styles fetched before the grid showed (bytes as sent), and times the
+// first open of the reports tab a few seconds after the start (until its first chart is drawn).
 //
 //   npm run bench:startup          (builds first; BENCH_RUNS=n for another count)
 import type { Browser, BrowserContext } from 'playwright-core'
@@ -25,6 +26,8 @@ interface Run {
   /** The element of the largest paint (its class, and its picture's file name). */
   lcpOf: string
   grid: number
+  /** From the tap on the reports tab to its first chart. */
+  reports: number
   js: { count: number; bytes: number }
   css: { count: number; bytes: number }
 }
@@ -98,13 +101,23 @@ async function once(browser: Browser, url: string, storage: Storage, conditions:
       return url ? `${of.split(' ')[0]} ${url.replace(/^.*\//, '')}${res ? ` (${(res.encodedBodySize / 1024).toFixed(1)} KB)` : ''}` : of
     })(),
   }))
+  // The first tap on the reports tab once the page has been idle for a while.
+  await page.waitForTimeout(4000)
+  const tapAt = await page.evaluate(() => performance.now())
+  await page.locator('.app-tab-bar [data-route="/pages/report/index"]').click()
+  const drawn = await page.waitForFunction(
+    () => (document.querySelector('section.screen[data-route="/pages/report/index"] canvas') ? performance.now() : 0),
+    null,
+    { timeout: 60_000, polling: 'raf' },
+  )
+  const reports = Number(await drawn.jsonValue()) - tapAt
   const before = sent.filter((s) => s.at <= shownAt)
   const sum = (type: string) => {
     const of = before.filter((s) => s.type === type)
     return { count: of.length, bytes: of.reduce((n, s) => n + s.bytes, 0) }
   }
   await context.close()
-  return { fcp: paints.fcp, lcp: paints.lcp, lcpOf: paints.lcpOf, grid: gridAt, js: sum('Script'), css: sum('Stylesheet') }
+  return { fcp: paints.fcp, lcp: paints.lcp, lcpOf: paints.lcpOf, grid: gridAt, reports, js: sum('Script'), css: sum('Stylesheet') }
 }
 
 const median = (xs: number[]) => {
@@ -120,9 +133,9 @@ async function main() {
     for (const link of LINKS) {
       const runs: Run[] = []
       for (let i = 0; i < RUNS; i++) runs.push(await once(browser, service.url, storage, link.conditions))
-      const ms = (k: 'fcp' | 'lcp' | 'grid') => (median(runs.map((r) => r[k])) / 1000).toFixed(2) + ' s'
+      const ms = (k: 'fcp' | 'lcp' | 'grid' | 'reports') => (median(runs.map((r) => r[k])) / 1000).toFixed(2) + ' s'
       const last = runs.at(-1)!
-      console.log(`${link.name.padEnd(18)} FCP ${ms('fcp')}  LCP ${ms('lcp')}  grid and counters ${ms('grid')}`)
+      console.log(`${link.name.padEnd(18)} FCP ${ms('fcp')}  LCP ${ms('lcp')}  grid and counters ${ms('grid')}  reports tab ${ms('reports')}`)
       console.log(`${''.padEnd(18)} largest paint: ${last.lcpOf}`)
       console.log(
         `${''.padEnd(18)} before the grid: ${last.js.count} scripts ${(last.js.bytes / 1024).toFixed(1)} KB, ${last.css.count} styles ${(last.css.bytes / 1024).toFixed(1)} KB sent`,
