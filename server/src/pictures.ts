@@ -1,5 +1,5 @@
-// Demo pictures drawn in code: a small street scene (sky, buildings, trees, road) whose colours and
-// layout follow a seed, written as a real PNG without any outside tool so seeding stays synchronous.
+// Demo portraits drawn in code (head and shoulders whose colours follow a seed), written as a real
+// PNG without any outside tool.
 import zlib from 'node:zlib'
 import { createRng } from './rng.js'
 
@@ -49,59 +49,6 @@ export function encodePng(w: number, h: number, rgb: Uint8Array): Buffer {
 }
 
 type RGB = [number, number, number]
-
-/** A street scene of w×h pixels, different for every seed. */
-export function drawScene(w: number, h: number, seed: number): Buffer {
-  const rng = createRng(seed * 7919 + 17)
-  const px = new Uint8Array(w * h * 3)
-  const set = (x: number, y: number, c: RGB) => {
-    if (x < 0 || y < 0 || x >= w || y >= h) return
-    const i = (y * w + x) * 3
-    px[i] = c[0]
-    px[i + 1] = c[1]
-    px[i + 2] = c[2]
-  }
-  const rect = (x0: number, y0: number, x1: number, y1: number, c: RGB) => {
-    for (let y = Math.max(0, Math.floor(y0)); y < Math.min(h, y1); y++) for (let x = Math.max(0, Math.floor(x0)); x < Math.min(w, x1); x++) set(x, y, c)
-  }
-  const disc = (cx: number, cy: number, r: number, c: RGB) => {
-    for (let y = Math.floor(cy - r); y <= cy + r; y++) for (let x = Math.floor(cx - r); x <= cx + r; x++) if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) set(x, y, c)
-  }
-  const horizon = Math.floor(h * (0.55 + rng.next() * 0.1))
-  const skyTop: RGB = [90 + rng.int(0, 40), 150 + rng.int(0, 40), 220 + rng.int(0, 30)]
-  const skyLow: RGB = [200, 225, 245]
-  for (let y = 0; y < horizon; y++) {
-    const t = y / horizon
-    const c: RGB = [0, 1, 2].map(i => Math.round(skyTop[i] * (1 - t) + skyLow[i] * t)) as RGB
-    rect(0, y, w, y + 1, c)
-  }
-  disc(w * (0.15 + rng.next() * 0.7), h * 0.15, Math.max(4, h * 0.06), [255, 236, 160])
-  // buildings
-  let x = 0
-  while (x < w) {
-    const bw = Math.max(8, Math.floor(w * (0.08 + rng.next() * 0.12)))
-    const bh = Math.floor(h * (0.15 + rng.next() * 0.3))
-    const g = 120 + rng.int(0, 80)
-    const c: RGB = [g, g - rng.int(0, 20), g - rng.int(0, 30)]
-    rect(x, horizon - bh, x + bw - 2, horizon, c)
-    for (let wy = horizon - bh + 4; wy < horizon - 6; wy += 9) for (let wx = x + 3; wx < x + bw - 6; wx += 7) rect(wx, wy, wx + 3, wy + 4, [230, 230, 200])
-    x += bw
-  }
-  // grass, road and lane marks
-  rect(0, horizon, w, h, [96 + rng.int(0, 30), 160 + rng.int(0, 30), 80])
-  const roadTop = horizon + Math.floor((h - horizon) * 0.35)
-  rect(0, roadTop, w, h, [70, 72, 78])
-  for (let lx = 0; lx < w; lx += 24) rect(lx, roadTop + (h - roadTop) / 2 - 1, lx + 12, roadTop + (h - roadTop) / 2 + 2, [240, 240, 240])
-  // trees along the verge
-  const trees = rng.int(2, 6)
-  for (let i = 0; i < trees; i++) {
-    const tx = Math.floor(w * rng.next())
-    const r = Math.max(4, Math.floor(h * (0.05 + rng.next() * 0.05)))
-    rect(tx - 1, horizon - r, tx + 2, roadTop, [110, 80, 50])
-    disc(tx, horizon - r * 1.5, r, [40 + rng.int(0, 30), 120 + rng.int(0, 40), 50])
-  }
-  return encodePng(w, h, px)
-}
 
 /** A round-faced portrait placeholder (head and shoulders on a coloured ground), size×size. */
 export function drawAvatar(size: number, seed: number): Buffer {

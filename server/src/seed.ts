@@ -4,7 +4,9 @@ import type { Area, Database, DemoRole, FileStore, SeedCtx } from './kit.js'
 import { fmt } from './kit.js'
 import { createRng } from './rng.js'
 import { hashPassword, passwordRuleOk } from './core/passwords.js'
-import { drawAvatar, drawScene } from './pictures.js'
+import { drawAvatar } from './pictures.js'
+import { renderSvgFilesSync } from './render-sync.js'
+import { sceneSvg } from './scenes.js'
 
 export const DEMO_ROLES: DemoRole[] = ['admin', 'inspector', 'handler', 'examiner', 'approver', 'contractor', 'nocodes']
 
@@ -127,6 +129,8 @@ export function seedAll(db: Database, files: FileStore, areas: Area[], passwords
 
     const employees = db.prepare('SELECT id, full_name AS fullName, dept_id AS deptId, mobile FROM users ORDER BY id').all() as SeedCtx['employees']
     const pictures = new Map<string, string>()
+    // pictures are stored as SVG while the areas seed and turned into PNG in one batch at the end
+    const drawn: string[] = []
     s = {
       rng,
       today,
@@ -137,18 +141,18 @@ export function seedAll(db: Database, files: FileStore, areas: Area[], passwords
         const width = Math.min(Math.max(Math.floor(w), 16), 2000)
         const height = Math.min(Math.max(Math.floor(h), 16), 2000)
         // stored files never change, so the same picture is stored once
-        // the title picks the scene too, so differently titled pictures differ
-        const mixed = [...title].reduce((acc, ch) => (acc * 31 + ch.codePointAt(0)!) >>> 0, seed >>> 0)
-        const key = `${mixed}|${width}|${height}`
+        const key = `${title}|${seed >>> 0}|${width}|${height}`
         let stored = pictures.get(key)
         if (!stored) {
-          stored = files.save(drawScene(width, height, mixed), 'png', 'demo')
+          stored = files.save(Buffer.from(sceneSvg(title, width, height, seed >>> 0)), 'png', 'demo')
+          drawn.push(files.resolve(stored) as string)
           pictures.set(key, stored)
         }
         return stored
       },
     }
     for (const area of areas) area.seed?.(db, s)
+    renderSvgFilesSync(drawn)
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(stamp)
   })()
   return s

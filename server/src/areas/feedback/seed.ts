@@ -1,12 +1,13 @@
 // Demo data of feedback: each demo account has sent a few, some answered.
 import { type Database, type SeedCtx, fmt } from '../../kit.js'
 
-const SAMPLES: { remark: string; reply?: string; photos?: number }[] = [
+/** remark, reply, and what its screenshots show */
+const SAMPLES: { remark: string; reply?: string; shots?: string[] }[] = [
   { remark: '工作台的预警信息数量能否按单位区分显示？现在看到的是全部单位的。', reply: '感谢建议！预警信息已按账号所属单位显示，管理员账号可查看全部单位。' },
-  { remark: '上报问题时定位偶尔不准，在青石岭公园北门一带会偏到湖心岛。', reply: '已反馈给地图服务商校准该区域定位，请更新到最新版本后再试。', photos: 2 },
+  { remark: '上报问题时定位偶尔不准，在青石岭公园北门一带会偏到湖心岛。', reply: '已反馈给地图服务商校准该区域定位，请更新到最新版本后再试。', shots: ['定位', '定位'] },
   { remark: '希望请假审核能增加批量审批功能，月底时待审批的申请比较多。' },
   { remark: '轨迹回放播放速度有点快，能否增加调速功能？', reply: '已列入下一版本的优化计划，谢谢您的反馈。' },
-  { remark: '考勤日历上补卡通过后的显示不够明显，建议加上标记。', photos: 1 },
+  { remark: '考勤日历上补卡通过后的显示不够明显，建议加上标记。', shots: ['考勤日历'] },
   { remark: '新闻页面的图片加载比较慢，在信号不好的作业点经常显示不出来。' },
 ]
 
@@ -18,7 +19,6 @@ export function seed(db: Database, s: SeedCtx): void {
   )
   const senders = [s.accounts.admin, s.accounts.inspector, s.accounts.handler, s.accounts.approver, s.accounts.contractor, s.accounts.nocodes]
   const mobiles = new Map(s.employees.map(e => [e.id, e.mobile]))
-  const pool = [0, 1, 2].map(i => s.picture({ title: '反馈截图', seed: 9400 + i, w: 360, h: 640 }))
   senders.forEach((userId, k) => {
     const count = userId === s.accounts.admin ? SAMPLES.length : 3
     for (let i = 0; i < count; i++) {
@@ -26,7 +26,7 @@ export function seed(db: Database, s: SeedCtx): void {
       const at = new Date(s.today)
       at.setDate(at.getDate() - (count - i) * rng.int(3, 6))
       at.setHours(rng.int(8, 20), rng.int(0, 59), rng.int(0, 59))
-      const photos = pool.slice(0, sample.photos ?? 0)
+      const photos = (sample.shots ?? []).map((subject, n) => s.picture({ title: subject, seed: 9400 + n, w: 360, h: 640 }))
       const replied = !!sample.reply && i < count - 1
       const replyAt = new Date(at)
       replyAt.setHours(replyAt.getHours() + rng.int(3, 40))

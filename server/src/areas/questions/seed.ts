@@ -113,9 +113,12 @@ export function seedQuestions(db: Database, s: SeedCtx): void {
   const contractor = actor(s.accounts.contractor)
   const inspectors = staffOf('100011').map(e => actor(e.id))
 
-  // a pool of photos: scenes of what was found, and of the place after handling
-  const found = Array.from({ length: 16 }, (_, i) => s.picture({ seed: 9100 + i, w: 480, h: 360 }))
-  const fixed = Array.from({ length: 6 }, (_, i) => s.picture({ seed: 9300 + i, w: 480, h: 360 }))
+  // photos of what was found, two of each second-level category, and of the place after handling,
+  // two for each first-level one
+  const found = new Map(CATEGORIES.flatMap(([, , children]) => children).map(([id, title]) =>
+    [id, [0, 1].map(v => s.picture({ title, seed: 9100 + id * 2 + v, w: 480, h: 360 }))]))
+  const AFTER: Record<number, string> = { 1: '处置后·环境', 2: '处置后·绿化', 3: '处置后·设施', 4: '处置后·秩序' }
+  const fixed = new Map(CATEGORIES.map(([id]) => [id, [0, 1].map(v => s.picture({ title: AFTER[id], seed: 9300 + id * 2 + v, w: 480, h: 360 }))]))
 
   for (let n = 0; n < SEED_QUESTIONS; n++) {
     const open = rng.chance(0.45)
@@ -131,7 +134,8 @@ export function seedQuestions(db: Database, s: SeedCtx): void {
     const spot = placeAt(rng.int(0, 400))
     const citizen = rng.chance(0.4)
     const reporter = citizen ? null : rng.chance(0.7) ? inspector : rng.chance(0.5) ? handler : rng.pick(inspectors)
-    const photos = rng.chance(0.85) ? [found[rng.int(0, found.length - 1)], ...(rng.chance(0.5) ? [found[rng.int(0, found.length - 1)]] : [])] : []
+    const own = found.get(categoryId)!
+    const photos = rng.chance(0.85) ? [own[rng.int(0, 1)], ...(rng.chance(0.5) ? [own[rng.int(0, 1)]] : [])] : []
     const jitter = () => (rng.next() - 0.5) * 0.0016
 
     const id = addQuestion(db, {
@@ -183,7 +187,7 @@ export function seedQuestions(db: Database, s: SeedCtx): void {
           doer = doer && doer.deptId === deptId ? doer : actor(rng.pick(staff).id)
           who = deptId === handler.deptId ? handler : deptId === contractor.deptId ? contractor : doer
           input.doUserId = doer.id
-          if (action === 'complete') input.imgs = [fixed[rng.int(0, fixed.length - 1)]]
+          if (action === 'complete') input.imgs = [fixed.get(topId)![rng.int(0, 1)]]
           break
         }
         case 'delay':

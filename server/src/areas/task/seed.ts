@@ -62,7 +62,8 @@ export function seedTasks(db: Database, s: SeedCtx): void {
   const publishers = [actor(s.accounts.approver), actor(s.accounts.approver), actor(s.accounts.admin)]
   const handler = actor(s.accounts.handler)
   const contractor = actor(s.accounts.contractor)
-  const photos = Array.from({ length: 6 }, (_, i) => s.picture({ seed: 9500 + i, w: 480, h: 360 }))
+  // photos of the work: two for each kind of task
+  const photosOf = (subject: string) => [0, 1].map(v => s.picture({ title: subject, seed: 9500 + v, w: 480, h: 360 }))
   const units = Object.keys(WORK)
 
   for (let n = 0; n < SEED_TASKS; n++) {
@@ -79,7 +80,7 @@ export function seedTasks(db: Database, s: SeedCtx): void {
       deptId,
       requireTime: fmtLocal(new Date(created.getTime() + rng.int(2, 15) * DAY)),
       remark,
-      imgs: rng.chance(0.5) ? [photos[rng.int(0, photos.length - 1)]] : [],
+      imgs: rng.chance(0.5) ? [photosOf(subject)[rng.int(0, 1)]] : [],
     }, publisher, created)
 
     const staff = s.employees.filter(e => e.deptId === deptId)
@@ -89,7 +90,7 @@ export function seedTasks(db: Database, s: SeedCtx): void {
     for (const action of path) {
       t += Math.round(gap * (0.4 + rng.next() * 0.6))
       const at = new Date(Math.min(t, end - 60_000))
-      const imgs = action === 'complete' && rng.chance(0.7) ? [photos[rng.int(0, photos.length - 1)]] : []
+      const imgs = action === 'complete' && rng.chance(0.7) ? [photosOf(subject)[rng.int(0, 1)]] : []
       applyTaskAction(db, id, action, { remark: rng.pick(REMARKS[action]), imgs }, action === 'close' ? publisher : doer, at)
     }
   }

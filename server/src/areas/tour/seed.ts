@@ -3,17 +3,18 @@ import { type Database, type SeedCtx } from '../../kit.js'
 import { placeAt } from '../../core/places.js'
 import { addLog } from './queries.js'
 
-const NOTES: [string, string][] = [
-  ['沿线路面整洁，垃圾桶摆放规范，未发现明显问题。', ''],
-  ['发现两处井盖松动，已拍照上报。', '建议养护中心本周内完成加固。'],
-  ['绿化带内有少量垃圾，已通知保洁人员清理。', '建议增加午间保洁频次。'],
-  ['早市结束后路面有积水和菜叶，保洁已跟进。', '建议市场管理方设置临时收集点。'],
-  ['路灯亮灯正常，个别灯罩有积尘。', ''],
-  ['施工围挡破损，夜间照明不足，存在安全隐患。', '建议督促施工单位修复围挡并增设警示灯。'],
-  ['共享单车停放较乱，占用盲道。', '建议运营企业加派调度人员。'],
-  ['公园湖边护栏有一段松动，已设置临时警示。', '建议尽快更换护栏立柱。'],
-  ['雨后低洼路段积水约十厘米，影响通行。', '建议排水所疏通附近雨水口。'],
-  ['行道树有枯枝，存在坠落风险。', '建议绿化所安排修剪。'],
+/** remark, suggestion, and what its photos show */
+const NOTES: [string, string, string][] = [
+  ['沿线路面整洁，垃圾桶摆放规范，未发现明显问题。', '', '巡查'],
+  ['发现两处井盖松动，已拍照上报。', '建议养护中心本周内完成加固。', '井盖缺失破损'],
+  ['绿化带内有少量垃圾，已通知保洁人员清理。', '建议增加午间保洁频次。', '绿地内垃圾'],
+  ['早市结束后路面有积水和菜叶，保洁已跟进。', '建议市场管理方设置临时收集点。', '道路保洁不到位'],
+  ['路灯亮灯正常，个别灯罩有积尘。', '', '路灯巡检'],
+  ['施工围挡破损，夜间照明不足，存在安全隐患。', '建议督促施工单位修复围挡并增设警示灯。', '围挡'],
+  ['共享单车停放较乱，占用盲道。', '建议运营企业加派调度人员。', '非机动车乱停放'],
+  ['公园湖边护栏有一段松动，已设置临时警示。', '建议尽快更换护栏立柱。', '护栏损坏'],
+  ['雨后低洼路段积水约十厘米，影响通行。', '建议排水所疏通附近雨水口。', '雨水口堵塞积水'],
+  ['行道树有枯枝，存在坠落风险。', '建议绿化所安排修剪。', '树木倒伏断枝'],
 ]
 
 export const SEED_LOGS = 90
@@ -22,12 +23,13 @@ export function seed(db: Database, s: SeedCtx): void {
   const { rng } = s
   const end = s.today.getTime()
   const writers = [s.accounts.inspector, s.accounts.inspector, s.accounts.inspector, s.accounts.handler, s.accounts.admin]
-  const photos = Array.from({ length: 8 }, (_, i) => s.picture({ seed: 9700 + i, w: 480, h: 360 }))
+  const photos = NOTES.map(([, , subject], i) => [0, 1].map(v => s.picture({ title: subject, seed: 9700 + i * 2 + v, w: 480, h: 360 })))
   for (let n = 0; n < SEED_LOGS; n++) {
     const spot = placeAt(rng.int(0, 400))
-    const [remark, suggest] = rng.pick(NOTES)
+    const note = rng.int(0, NOTES.length - 1)
+    const [remark, suggest] = NOTES[note]
     const at = new Date(end - rng.int(0, 59) * 86400_000 - rng.int(4 * 60, 16 * 60) * 60_000)
-    const imgs = rng.chance(0.8) ? Array.from({ length: rng.int(1, 3) }, () => photos[rng.int(0, photos.length - 1)]) : []
+    const imgs = rng.chance(0.8) ? Array.from({ length: rng.int(1, 3) }, () => photos[note][rng.int(0, 1)]) : []
     addLog(db, rng.pick(writers), {
       locationName: spot.name,
       locationAddress: `青石岭市${spot.name}`,
