@@ -94,6 +94,59 @@ function weighted<T>(rng: SeedCtx['rng'], items: [T, number][]): T {
 
 export const SEED_QUESTIONS = 300
 
+/** Days covered by the demo questions: the whole current year, whatever day the data is seeded on. */
+const SPAN_DAYS = 400
+
+/** How many questions a month brings, January first: fewer around the Spring Festival, most in the rainy summer. */
+const SEASON = [0.8, 0.72, 0.92, 1, 1.08, 1.22, 1.3, 1.2, 1.04, 1, 1.02, 0.9]
+
+/** The chance that a question of this age is still open: recent ones mostly, a few stuck for months. */
+function openChance(ageDays: number): number {
+  return ageDays <= 7 ? 0.9 : ageDays <= 21 ? 0.65 : ageDays <= 60 ? 0.3 : ageDays <= 120 ? 0.08 : 0.015
+}
+
+/**
+ * When each demo question was reported (days before today, oldest first), the status it reaches and its
+ * source (1 citizen, 2 inspection). The days follow the season, a little less on weekends, with each month
+ * moved up or down a little, and are spread evenly over that weight so that no month jumps by chance. The
+ * most recent open questions go through every open status from both sources once.
+ */
+function reportPlan(rng: SeedCtx['rng'], today: Date): { ageDays: number; target: QuestionStatus; source: '1' | '2' }[] {
+  const monthShift = new Map<string, number>()
+  const weights: number[] = []
+  for (let age = 1; age <= SPAN_DAYS; age++) {
+    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - age)
+    const key = `${d.getFullYear()}-${d.getMonth()}`
+    if (!monthShift.has(key)) monthShift.set(key, 0.88 + rng.next() * 0.24)
+    const weekend = d.getDay() === 0 || d.getDay() === 6
+    weights.push(SEASON[d.getMonth()] * monthShift.get(key)! * (weekend ? 0.7 : 1))
+  }
+  const total = weights.reduce((a, w) => a + w, 0)
+  const ages: number[] = []
+  let acc = 0
+  let age = 0
+  for (let k = 0; k < SEED_QUESTIONS; k++) {
+    const at = ((k + 0.1 + rng.next() * 0.8) / SEED_QUESTIONS) * total
+    while (acc + weights[age] < at && age < weights.length - 1) acc += weights[age++]
+    ages.push(age + 1)
+  }
+  // newest first while deciding the statuses, oldest first when written
+  ages.sort((x, y) => x - y)
+  const plan = ages.map(a => {
+    const open = rng.chance(openChance(a))
+    return { ageDays: a, open, target: weighted(rng, open ? OPEN_MIX : DONE_MIX), source: (rng.chance(0.4) ? '1' : '2') as '1' | '2' }
+  })
+  const openStatuses = OPEN_MIX.map(([st]) => st)
+  const covering = openStatuses.flatMap(st => (['1', '2'] as const).map(source => ({ st, source })))
+  // the newest questions take the statuses every list shows first; older open ones keep their own
+  const slots = plan.filter(p => p.open)
+  for (const p of plan) if (slots.length < covering.length && !p.open) slots.push(Object.assign(p, { open: true }))
+  slots.sort((x, y) => x.ageDays - y.ageDays)
+  covering.forEach((c, i) => Object.assign(slots[i], { target: c.st, source: c.source }))
+  for (const p of plan) if (!p.open && !DONE_MIX.some(([st]) => st === p.target)) p.target = weighted(rng, DONE_MIX)
+  return plan.reverse()
+}
+
 export function seedQuestions(db: Database, s: SeedCtx): void {
   seedCategories(db)
   const { rng } = s
@@ -112,6 +165,10 @@ export function seedQuestions(db: Database, s: SeedCtx): void {
   const handler = actor(s.accounts.handler)
   const contractor = actor(s.accounts.contractor)
   const inspectors = staffOf('100011').map(e => actor(e.id))
+  // the administrator reports now and then too, when out in the city
+  const reporters = [...inspectors, admin, admin]
+  // questions done and waiting for review go to the approver and the administrator in turn
+  let reviews = 0
 
   // photos of what was found, two of each second-level category, and of the place after handling,
   // two for each first-level one
@@ -120,11 +177,8 @@ export function seedQuestions(db: Database, s: SeedCtx): void {
   const AFTER: Record<number, string> = { 1: '处置后·环境', 2: '处置后·绿化', 3: '处置后·设施', 4: '处置后·秩序' }
   const fixed = new Map(CATEGORIES.map(([id]) => [id, [0, 1].map(v => s.picture({ title: AFTER[id], seed: 9300 + id * 2 + v, w: 480, h: 360 }))]))
 
-  for (let n = 0; n < SEED_QUESTIONS; n++) {
-    const open = rng.chance(0.45)
-    const ageDays = open ? (rng.chance(0.7) ? rng.int(1, 10) : rng.int(11, 40)) : rng.int(8, 330)
+  for (const { ageDays, target, source } of reportPlan(rng, s.today)) {
     const created = new Date(end - ageDays * DAY + rng.int(7 * 60, 19 * 60) * 60_000)
-    const target = weighted(rng, open ? OPEN_MIX : DONE_MIX)
     const path = rng.pick(PATHS[target])
 
     const [topId, , children] = rng.pick(CATEGORIES)
@@ -132,8 +186,8 @@ export function seedQuestions(db: Database, s: SeedCtx): void {
     const units = UNIT_OF[topId]
     let deptId = rng.pick(units)
     const spot = placeAt(rng.int(0, 400))
-    const citizen = rng.chance(0.4)
-    const reporter = citizen ? null : rng.chance(0.7) ? inspector : rng.chance(0.5) ? handler : rng.pick(inspectors)
+    const citizen = source === '1'
+    const reporter = citizen ? null : rng.chance(0.7) ? inspector : rng.chance(0.5) ? handler : rng.pick(reporters)
     const own = found.get(categoryId)!
     const photos = rng.chance(0.85) ? [own[rng.int(0, 1)], ...(rng.chance(0.5) ? [own[rng.int(0, 1)]] : [])] : []
     const jitter = () => (rng.next() - 0.5) * 0.0016
@@ -157,7 +211,8 @@ export function seedQuestions(db: Database, s: SeedCtx): void {
     const span = end - created.getTime()
     const gap = Math.max(10 * 60_000, Math.min(30 * HOUR, span / (path.length + 1)))
     let t = created.getTime()
-    const acceptor = rng.chance(0.8) ? approver : admin
+    const drawn = rng.chance(0.8) ? approver : admin
+    const acceptor = target === 'COMPLETED' ? (reviews++ % 2 === 0 ? approver : admin) : drawn
     let doer: Actor | null = null
     let changeAsked = false
 
