@@ -79,7 +79,9 @@ export function seedAttendance(db: Database, s: SeedCtx, nowAt: Date = seedNow(s
 
   const emps: Emp[] = s.employees.map((e, i) => {
     const profile = rng.next()
-    const kind = profile < 0.65 ? 0 : profile < 0.9 ? 1 : 2
+    // the demo accounts slip now and then, so each has punches to apply for
+    const demoAccount = Object.values(s.accounts).includes(e.id)
+    const kind = profile < 0.65 && !demoAccount ? 0 : profile < 0.9 ? 1 : 2
     return {
       id: e.id,
       deptId: e.deptId,
@@ -111,6 +113,9 @@ export function seedAttendance(db: Database, s: SeedCtx, nowAt: Date = seedNow(s
   for (const role of ['inspector', 'handler', 'examiner', 'contractor'] as const) {
     if (!leaveTakers.includes(s.accounts[role])) leaveTakers.unshift(s.accounts[role])
   }
+  // the administrator and the approver take leave ahead, after the accounts above
+  const ahead = [s.accounts.admin, s.accounts.approver].filter(id => !leaveTakers.includes(id))
+  leaveTakers.splice(4, 0, ...ahead)
   const plan: { status: NewApply['status']; from: number; len: number; steps: 0 | 1 | 2; rejectAt?: 1 | 2 }[] = [
     { status: 'APPROVE', from: -40, len: 2, steps: 2 },
     { status: 'APPROVE', from: -25, len: 1, steps: 2 },
@@ -154,6 +159,26 @@ export function seedAttendance(db: Database, s: SeedCtx, nowAt: Date = seedNow(s
     insertApply(db, a)
   })
 
+  // today a few units miss someone without leave, some people came late, and a few are on approved
+  // leave, so the day's figures read as a real day's do; the demo accounts punch as usual
+  const demo = new Set(Object.values(s.accounts))
+  const others = (deptId: string) => emps.filter(e => e.deptId === deptId && !demo.has(e.id)).map(e => e.id)
+  const units = pickDistinct(rng, s.depts.map(d => d.id).filter(id => others(id).length >= 2), 6)
+  const absentToday = new Set(units.slice(0, 4).map(id => rng.pick(others(id))))
+  const onLeaveToday = units.slice(2, 5).map(id => rng.pick(others(id).filter(u => !absentToday.has(u))))
+  const lateToday = new Set(units.slice(1).flatMap(id => others(id).filter(u => !absentToday.has(u) && !onLeaveToday.includes(u)).slice(0, 1)))
+  onLeaveToday.forEach((userId, i) => {
+    const start = addDays(today, -i)
+    const created = at(addDays(start, -rng.int(2, 5)), rng.int(8 * 60, 17 * 60))
+    const a: NewApply = {
+      kind: 'LEAVE', apply_type: ['SICK', 'PERSONAL', 'ANNUAL'][i % 3], user_id: userId, create_user_id: userId,
+      status: 'APPROVE', remark: rng.pick(LEAVE_REASONS), start_time: `${start} 00:00:00`, end_time: `${addDays(today, 1)} 00:00:00`,
+      imgs: JSON.stringify(i === 0 ? [picture('请假证明')] : []), create_time: created,
+    }
+    decide(a, 2, undefined, created)
+    insertApply(db, a)
+  })
+
   // punches on the working days so far, except approved leave
   const days = loadDays(db, null, first, today)
   const empById = new Map(emps.map(e => [e.id, e]))
@@ -161,7 +186,7 @@ export function seedAttendance(db: Database, s: SeedCtx, nowAt: Date = seedNow(s
     if (d.rosterType !== ROSTER.WORK) continue
     const e = empById.get(d.userId)!
     const places = PUNCH_PLACES[e.deptId] ?? ['青石岭市政管理局（人民路88号）']
-    const absentDay = rng.chance(e.miss / 2)
+    const absentDay = rng.chance(e.miss / 2) || (d.date === today && absentToday.has(e.id))
     const group = groupById.get(e.groupId)!
     group.workTime.forEach((shift, workNo) => {
       for (const clockType of ['TO_WORK', 'OFF_WORK'] as ClockType[]) {
@@ -171,6 +196,7 @@ export function seedAttendance(db: Database, s: SeedCtx, nowAt: Date = seedNow(s
         let minutes: number
         if (clockType === 'TO_WORK') minutes = r < e.miss + e.late ? base + rng.int(1, 40) : base - rng.int(1, 25)
         else minutes = r < e.miss + e.early ? base - rng.int(5, 50) : base + rng.int(0, 25)
+        if (d.date === today && workNo === 0 && clockType === 'TO_WORK' && lateToday.has(e.id)) minutes = base + 6 + (e.id % 5) * 7
         const time = at(d.date, minutes, rng.int(0, 59))
         if (time > cutoff) continue
         insertPunch(db, {
@@ -202,7 +228,7 @@ export function seedAttendance(db: Database, s: SeedCtx, nowAt: Date = seedNow(s
     { status: 'REJECT', steps: 2, rejectAt: 2 },
     { status: 'CANCEL', steps: 0 },
   ]
-  const clockers = [s.accounts.inspector, s.accounts.handler, s.accounts.contractor, ...pickDistinct(rng, emps.map(e => e.id), 30)]
+  const clockers = [s.accounts.inspector, s.accounts.handler, s.accounts.contractor, s.accounts.examiner, s.accounts.approver, s.accounts.admin, ...pickDistinct(rng, emps.map(e => e.id), 30)]
   let pi = 0
   for (const userId of clockers) {
     if (pi >= clockPlan.length) break
@@ -266,7 +292,8 @@ export function seedAttendance(db: Database, s: SeedCtx, nowAt: Date = seedNow(s
       a.examine_remark = rejectAt === 1 ? rng.pick(REJECT_NOTES) : rng.pick(EXAMINE_NOTES)
     }
     if (steps >= 2) {
-      a.approve_user_id = approver
+      // nor does the approver approve their own: the administrator does
+      a.approve_user_id = a.user_id === approver ? s.accounts.admin : approver
       a.approve_time = later()
       a.approve_status = rejectAt === 2 ? 2 : 1
       a.approve_remark = rejectAt === 2 ? rng.pick(REJECT_NOTES) : rng.pick(['同意', '同意，按规定执行', ''])

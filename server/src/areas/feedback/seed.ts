@@ -17,7 +17,7 @@ export function seed(db: Database, s: SeedCtx): void {
     `INSERT INTO sys_feedback (user_id, contact, remark, source, imgs, status, reply_remark, reply_time, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const senders = [s.accounts.admin, s.accounts.inspector, s.accounts.handler, s.accounts.approver, s.accounts.contractor, s.accounts.nocodes]
+  const senders = [s.accounts.admin, s.accounts.inspector, s.accounts.handler, s.accounts.approver, s.accounts.contractor, s.accounts.nocodes, s.accounts.examiner]
   const mobiles = new Map(s.employees.map(e => [e.id, e.mobile]))
   senders.forEach((userId, k) => {
     const count = userId === s.accounts.admin ? SAMPLES.length : 3
