@@ -93,7 +93,7 @@ export interface SeedCtx {
   depts: { id: string; name: string }[]
   /** every employee (the demo accounts included); employees are the users of the service */
   employees: { id: number; fullName: string; deptId: string; mobile: string }[]
-  /** makes a real PNG in the file store and answers its stored path ("files/…") */
+  /** stores a PNG of the scene `title` names (scenes.ts; a street when none fits) and answers its stored path ("files/…") */
   picture(opts: { title?: string; seed: number; w?: number; h?: number }): string
 }
 

@@ -311,9 +311,9 @@ function seedNow(s: SeedCtx): Date {
   return new Date(Math.min(Math.max(real.getTime(), start), end))
 }
 
-function pickDistinct(rng: SeedCtx['rng'], ids: number[], n: number): number[] {
+function pickDistinct<T>(rng: SeedCtx['rng'], ids: T[], n: number): T[] {
   const pool = [...ids]
-  const out: number[] = []
+  const out: T[] = []
   while (out.length < n && pool.length) out.push(pool.splice(rng.int(0, pool.length - 1), 1)[0])
   return out
 }
