@@ -11,10 +11,11 @@ const NOW = new Date(2026, 11, 24, 11, 0, 0)
 let a: TestService
 let b: TestService
 
+// two whole seedings: give them time when the machine is busy with other test files
 beforeAll(() => {
   a = createTestService({ now: NOW })
   b = createTestService({ now: NOW })
-})
+}, 60_000)
 afterAll(async () => {
   await a?.close()
   await b?.close()
