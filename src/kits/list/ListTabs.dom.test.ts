@@ -22,13 +22,15 @@ describe('tabs over a list', () => {
 
 describe('list row', () => {
   it.each([
-    [false, 'card', 0],
-    [true, 'card', 1],
-    [false, 'link', 1],
-    [true, 'link', 1],
-  ])('whole %s: a tap on the %s opens the record %s time(s)', async (whole, where, times) => {
-    const w = mount(ListRow, { props: { title: '车牌号码：青A·H2361', link: '查看轨迹', whole }, global })
-    await w.find(where === 'card' ? '.list-row__title' : '.list-row__link').trigger('click')
+    ['查看轨迹', '.list-row__title', 1],
+    ['查看轨迹', '.list-row__value', 1],
+    ['查看轨迹', '.list-row__thumb', 1],
+    ['查看轨迹', '.list-row__link', 1],
+    [false, '.list-row__title', 0],
+    [false, '.list-row__value', 0],
+  ] as const)('link %s: a tap on %s opens the record %s time(s)', async (link, where, times) => {
+    const w = mount(ListRow, { props: { title: '车牌号码：青A·H2361', thumb: 'x.png', lines: [{ value: '青A·H2361' }], link }, global })
+    await w.find(where).trigger('click')
     expect(w.emitted('view') ?? []).toHaveLength(times)
   })
 })
