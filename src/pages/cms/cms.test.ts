@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../platform/fake'
 import { createFakeShare, type FakeShare } from '../../platform/share/fake'
 import { ContentChannelScreen } from './index'
 import { NewsTab } from './news'
-import { ContentView, shareRequest, type ShareTarget } from './view'
+import { ContentView, PAGE_LOAD_TIMEOUT, shareRequest, type PageState, type ShareTarget } from './view'
 import { webPageUrl, type ContentRecord } from './content'
 
 const LIST = '/cms/inside/content/list'
@@ -316,5 +316,34 @@ describe('content view', () => {
     expect(m.refusedExternal).toBe(true)
     m.bindOpenBrowser()
     expect(t.fake.browser.opened).toEqual([])
+  })
+
+  describe('an outside page', () => {
+    const outside = row(6, { linkType: 'EXTERNAL', linkUrl: 'https://www.example.gov.cn/' })
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    it.each<[string, string, (m: ContentView) => void, PageState]>([
+      ['loads in time', 'wifi', (m) => m.bindPageLoaded(), 'shown'],
+      ['does not load in time', 'wifi', () => vi.advanceTimersByTime(PAGE_LOAD_TIMEOUT), 'failed'],
+      ['is opened without a network', 'none', () => undefined, 'failed'],
+      ['loses the network while loading', 'wifi', (m) => m.bindOffline(), 'failed'],
+      ['loads, then the time-out passes', 'wifi', (m) => (m.bindPageLoaded(), vi.advanceTimersByTime(PAGE_LOAD_TIMEOUT)), 'shown'],
+      ['fails, then its frame reports a load', 'none', (m) => m.bindPageLoaded(), 'failed'],
+    ])('that %s ends %s', async (_name, network, then, state) => {
+      t.fake.device.setNetworkType(network)
+      t.fake.http.ok('GET', DETAIL, '')
+      const m = new ContentView(t.ctx, createFakeShare())
+      m.onLoad({})
+      t.page.deliver('content', outside)
+      await flush()
+      expect(m.pageState).toBe(network === 'none' ? 'failed' : 'loading')
+      then(m)
+      await flush()
+      expect(m.pageState).toBe(state)
+      // whatever happened, the way to the system browser opens the page's own address
+      m.bindOpenBrowser()
+      expect(t.fake.browser.opened).toEqual(['https://www.example.gov.cn/'])
+    })
   })
 })

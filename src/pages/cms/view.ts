@@ -21,6 +21,16 @@ export const SHARE_TARGETS: { key: ShareTarget; name: string; icon: string }[] =
   { key: 'sinaweibo', name: '新浪微博', icon: 'weibo' },
 ]
 
+/** How long an outside page may take to load before the app gives its own message instead. */
+export const PAGE_LOAD_TIMEOUT = 8000
+
+/**
+ * Where the outside page stands: `loading` (its frame is on its way), `shown` (it loaded) or
+ * `failed` (no network, or it did not load in time: the app's own message and the way to the
+ * system browser replace the frame).
+ */
+export type PageState = 'loading' | 'shown' | 'failed'
+
 /** What the user is told when a share did not go straight to the target. */
 const OUTCOME_TOASTS: Partial<Record<ShareOutcome, string>> = {
   copied: '链接已复制，请粘贴到微信、QQ或微博中分享',
@@ -59,6 +69,9 @@ export class ContentView extends ScreenBase implements ScreenModel {
   loadingBody = false
   /** Opened with `contentKey` instead of a record: nothing to show. */
   private byKey = false
+  /** The outside page's state; meaningful only while there is an outside page. */
+  pageState: PageState = 'loading'
+  private pageTimer: ReturnType<typeof setTimeout> | null = null
 
   constructor(ctx: ScreenContext, share?: ShareService) {
     super(ctx)
@@ -79,6 +92,7 @@ export class ContentView extends ScreenBase implements ScreenModel {
     this.content = record
     if (record.subject) this.ctx.page.setTitle(String(record.subject))
     this.isShare = typeof record.h5Url === 'string' && record.h5Url !== ''
+    if (this.externalUrl) void this.watchPage()
     this.loadingBody = true
     try {
       const res = await viewContentInside(record.id)
@@ -104,6 +118,41 @@ export class ContentView extends ScreenBase implements ScreenModel {
   /** An "EXTERNAL" item whose address is no web address: its body is shown as an article instead. */
   get refusedExternal(): boolean {
     return !!this.content && this.content.linkType === 'EXTERNAL' && this.externalUrl === null
+  }
+
+  /** Starts waiting for the outside page: without a network it fails at once, else after the time-out. */
+  private async watchPage(): Promise<void> {
+    this.pageState = 'loading'
+    this.clearPageTimer()
+    this.pageTimer = setTimeout(() => this.failPage(), PAGE_LOAD_TIMEOUT)
+    const network = await this.ctx.platform.device.networkType().catch(() => 'unknown')
+    if (network === 'none') this.failPage()
+  }
+
+  private failPage(): void {
+    this.clearPageTimer()
+    if (this.pageState === 'loading') this.pageState = 'failed'
+  }
+
+  private clearPageTimer(): void {
+    if (this.pageTimer !== null) clearTimeout(this.pageTimer)
+    this.pageTimer = null
+  }
+
+  /** The outside page's frame reports that it loaded. */
+  bindPageLoaded(): void {
+    if (this.pageState !== 'loading') return
+    this.clearPageTimer()
+    this.pageState = 'shown'
+  }
+
+  /** The network went away while the outside page was loading. */
+  bindOffline(): void {
+    this.failPage()
+  }
+
+  onUnload(): void {
+    this.clearPageTimer()
   }
 
   /** The outside page in the system browser (for pages that refuse to be shown inside the app). */
