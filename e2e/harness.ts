@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
+import { checkTargetsOnce } from './touch-targets'
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 /** The built client the flows open: E2E_DIST when set (a build of one's own), else dist/. */
@@ -293,6 +294,8 @@ export async function waitTop(page: Page, route: string): Promise<void> {
     route,
     { timeout: 15_000 },
   )
+  // the first time in a flow file: every tap target in view is at least 44 px high (e2e/touch-targets.ts)
+  await checkTargetsOnce(page, route)
 }
 
 /** Opens a screen (or shows a tab) the way a link into the app does; resolves with that screen. */
