@@ -95,7 +95,12 @@ describe('touch and looks', () => {
   })
 
   it('short screens do not scroll', async () => {
-    const page = await loggedIn(INSPECTOR)
+    const page = await newPhonePage(demo.browser, demo.service.url)
+    await demo.openRoute(page, '/pages/login/login')
+    await page.getByText('账号密码登录').click()
+    await snap(page, 'looks-login')
+    expect(await overscroll(screen(page, '/pages/login/login'))).toBe(0)
+    await demo.loginAs(page, INSPECTOR)
     for (const route of ['/pages/my/index', '/pages/my/profile', '/pages/my/changePwd']) {
       await demo.openRoute(page, route)
       await page.waitForTimeout(300)
@@ -143,6 +148,13 @@ describe('touch and looks', () => {
     const icons = await sheet.locator('.van-share-sheet__option').evaluateAll((os) => os.map((o) => o.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right })))
     // as much room on the right of the last target as on the left of the first
     expect(Math.abs(WIDTH - icons.at(-1)!.right - icons[0].left)).toBeLessThan(2)
+    // the title's own spacing only, as Vant's sheet has it, between the title and the targets
+    const gap = await sheet.evaluate((s) => {
+      const title = s.querySelector('.van-share-sheet__title')!.getBoundingClientRect()
+      const header = s.querySelector('.van-share-sheet__header')!
+      return header.getBoundingClientRect().bottom - title.bottom - parseFloat(getComputedStyle(header).paddingBottom)
+    })
+    expect(gap).toBe(0)
     await page.locator('.van-share-sheet__cancel').click()
     await sheet.waitFor({ state: 'hidden' })
 

@@ -56,6 +56,25 @@ export function findSmallTargets(page: Page, min = MIN_TARGET): Promise<SmallTar
       const at = document.elementFromPoint(x, y)
       return !!at && (at === el || el.contains(at))
     }
+    /**
+     * Whether the point, still inside the target's box, shows something fixed over it instead, or
+     * lies outside an area that clips the target (the target is scrolled partly away).
+     */
+    const underFixed = (el: Element, box: DOMRect, px: number, py: number): boolean => {
+      if (py < box.top || py >= box.bottom) return false
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const o = getComputedStyle(p).overflowY
+        if (o !== 'auto' && o !== 'scroll' && o !== 'hidden') continue
+        const r = p.getBoundingClientRect()
+        // within a pixel of the edge: layout places edges between pixels
+        if (py < r.top + 1 || py >= r.bottom - 1) return true
+      }
+      for (let at = document.elementFromPoint(px, py); at && !at.contains(el); at = at.parentElement) {
+        const position = getComputedStyle(at).position
+        if (position === 'fixed' || position === 'sticky') return true
+      }
+      return false
+    }
     const describe = (el: Element): string => {
       const cls = typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).join('.') : ''
       const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 24) || el.getAttribute('aria-label') || ''
@@ -76,8 +95,9 @@ export function findSmallTargets(page: Page, min = MIN_TARGET): Promise<SmallTar
       while (up < reach && hits(el, x, y - up - 1)) up++
       let down = 0
       while (down < reach && hits(el, x, y + down + 1)) down++
-      // a target cut by the window's edge is measured where it is: scrolled, it is whole
-      const cut = (y - up - 1 < 0 && up < reach) || (y + down + 1 >= innerHeight && down < reach)
+      // a target cut by the window's edge, or partly under a bar fixed over the list, is measured
+      // where it is whole: scrolled, it is
+      const cut = (y - up - 1 < 0 && up < reach) || (y + down + 1 >= innerHeight && down < reach) || underFixed(el, box, x, y - up - 1) || underFixed(el, box, x, y + down + 1)
       const height = up + down + 1
       if (height < least && !cut) found.push({ target: describe(el), height })
     }
