@@ -1,14 +1,10 @@
 // Leave and missed-punch applications in Chromium at a phone's size against the stand-in
 // service: filed with a photo, examined from the workbench's counter, approved, and read back by
 // the applicant with its whole history; a missed punch filed from the punch it corrects.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import sharp from 'sharp'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { newPhonePage, screen, waitTop } from './harness'
-import { demoSession, snap } from './demo-session'
+import { addPhotos, confirmPicker, demoSession, pickColumnItem, snap, testPhotos } from './demo-session'
 
 const INSPECTOR = '13800000002'
 const HANDLER = '13800000003'
@@ -17,26 +13,12 @@ const EXAMINER = '13800000004'
 const APPROVER = '13800000005'
 
 const demo = demoSession()
-let photoDir: string
-let photo: string
-
-beforeAll(async () => {
-  photoDir = mkdtempSync(join(tmpdir(), 'qsl-photos-'))
-  photo = join(photoDir, 'note.jpg')
-  await sharp({ create: { width: 640, height: 480, channels: 3, background: '#6d8a3b' } }).jpeg().toFile(photo)
-})
-
-afterAll(async () => {
-  if (photoDir) rmSync(photoDir, { recursive: true, force: true })
-})
+const photos = testPhotos([['note.jpg', '#6d8a3b']])
 
 /** Picks `text` in column `column` of the open picker and confirms it. */
 async function pickAndConfirm(page: Page, column: number, text: string): Promise<void> {
-  const popup = page.locator('.van-popup:visible')
-  await popup.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: text }).first().click()
-  await page.waitForTimeout(400)
-  await popup.locator('.van-picker__confirm').click()
-  await page.waitForTimeout(400)
+  await pickColumnItem(page, column, text)
+  await confirmPicker(page)
 }
 
 /** The row of application `id` on the list screen of `route`. */
@@ -91,11 +73,7 @@ describe('applications', () => {
     await expect.poll(() => add.locator('[data-role="field-end"]').textContent()).toContain(next + '-')
     expect(await add.locator('[data-role="field-end"]').textContent()).toBe(await add.locator('[data-role="field-start"]').textContent().then((t) => t!.replace('开始', '结束')))
     await add.locator('[data-role="field-remark"] textarea').fill(remark)
-    const chooser = page.waitForEvent('filechooser')
-    await add.locator('[data-role="add"]').click()
-    await (await chooser).setFiles(photo)
-    await expect.poll(() => add.locator('.image-upload__photo').count()).toBe(1)
-    await expect.poll(() => add.locator('[data-role="uploading"]').count(), { timeout: 15_000 }).toBe(0)
+    await addPhotos(page, add, photos)
     await snap(page, 'leave-add-filled')
     await add.locator('[data-role="submit"]').click()
     await page.locator('.van-toast', { hasText: '提交成功' }).waitFor()
