@@ -66,7 +66,9 @@ export class KpiRecordAdd extends PhotoFormScreen {
   onLoad(): void {
     this.isLogin = checkToken()
     this.isAuth = checkAuthority(ADD_CODE)
-    if (this.ready) void this.loadDepts()
+    if (!this.ready) return
+    this.keepDraft(this.ctx.platform.storage, { key: 'kpi-record-add', fields: ['formData', 'dept', 'deptIndex', 'kpiDate'] })
+    void this.loadDepts()
   }
 
   async loadDepts(): Promise<void> {

@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../platform/fake'
 import { KpiRecordList } from './index'
@@ -177,6 +178,28 @@ describe('new assessment record', () => {
     m.bindPoints('3')
     m.bindRemark('井盖缺失未及时处理')
   }
+
+  it('keeps what was picked and typed for its account when closed, and a success clears it', async () => {
+    const m = open()
+    t.fake.storage.set('account', '7')
+    m.onUnload()
+    const first = reactive(new KpiRecordAdd(t.ctx)) as KpiRecordAdd
+    first.onLoad()
+    await flush()
+    fill(first)
+    first.onUnload()
+    const again = reactive(new KpiRecordAdd(t.ctx)) as KpiRecordAdd
+    again.onLoad()
+    await flush()
+    expect([again.dept, again.formData.deducPoints, again.formData.remark, again.draft?.notice]).toEqual([DEPTS[1], '3', '井盖缺失未及时处理', '已恢复上次未提交的内容'])
+    t.fake.http.ok('POST', ADD)
+    await again.bindSubmit()
+    await flush()
+    again.onUnload()
+    const empty = reactive(new KpiRecordAdd(t.ctx)) as KpiRecordAdd
+    empty.onLoad()
+    expect([empty.formData.remark, empty.draft?.notice]).toEqual(['', ''])
+  })
 
   it('starts on the current month, so submitting at once asks for the unit first', async () => {
     const m = open()
