@@ -43,6 +43,8 @@ export class WorkflowDetail<R extends WorkflowItem> implements ScreenModel {
   show = false
   /** The table's codes that this account holds, read when the screen opens. */
   private held = new Set<string>()
+  /** Each record received takes a ticket: a history that arrives for a record no longer shown is dropped. */
+  private historyTicket = 0
   protected readonly ctx: ScreenContext
   private readonly opts: DetailOptions<R>
 
@@ -75,6 +77,7 @@ export class WorkflowDetail<R extends WorkflowItem> implements ScreenModel {
     this.moreBtns = this.actionBtns.length > BAR_SIZE ? this.actionBtns.slice(BAR_SIZE - 1) : []
     this.record = { ...record, imgs: withThumbs(record.imgs) }
     this.received(record)
+    const ticket = ++this.historyTicket
     const source = this.opts.history
     if ('build' in source) {
       this.flows = source.build(record)
@@ -82,6 +85,7 @@ export class WorkflowDetail<R extends WorkflowItem> implements ScreenModel {
     }
     try {
       const res = await source.load(record)
+      if (ticket !== this.historyTicket) return
       if (res && res.errorCode === 0 && Array.isArray(res.data)) {
         this.flows = (res.data as FlowRecord[]).map((f) => ({ ...f, imgs: withThumbs(f.imgs), ...source.step?.(f, record) }))
       }

@@ -88,6 +88,27 @@ describe('a detail whose history is built from the record', () => {
   })
 })
 
+describe('a detail that receives another record', () => {
+  it('shows the history of the record shown: one that arrives late for the record before is dropped', async () => {
+    context('/pages/ams/leave-apply/view', {}, ['ams:leave:approve'])
+    const held = t.fake.http.defer('GET', /^\/question\/admin\/question\/flows\/\d+$/)
+    const m = new WorkflowDetail<Apply>(t.ctx, {
+      table: APPLY,
+      history: { load: (a) => api.listQuestionFlowAdmin(a.id) },
+      lastDone: () => false,
+    })
+    m.onLoad()
+    t.page.deliver('apply', { id: 3, status: 'SUBMIT' })
+    t.page.deliver('apply', { id: 4, status: 'EXAMINE' })
+    await flush()
+    expect(held.pending).toHaveLength(2)
+    held.release({ json: { errorCode: 0, message: '', data: [{ statusText: '四号的步骤' }] } }, 1)
+    held.release({ json: { errorCode: 0, message: '', data: [{ statusText: '三号的步骤' }] } })
+    await flush()
+    expect([m.record?.id, m.flows?.map((f) => f.statusText)]).toEqual([4, ['四号的步骤']])
+  })
+})
+
 describe('a detail whose actions are taken from the list', () => {
   it('offers no bar, whatever the account holds', async () => {
     context('/pages/ams/leave-apply/view', {}, ['ams:leave:examine', 'ams:leave:admin'])
