@@ -209,6 +209,26 @@ describe('paging', () => {
   })
 })
 
+describe('late answers', () => {
+  it.each([
+    ['a filter', (list: PagedList<Row>) => (list.btnDropChange(2), list.btnSelected(0), list.btnSearch())],
+    ['a keyword', (list: PagedList<Row>) => list.bindSearch('青石路')],
+  ])('the answer for the selection left before %s was chosen never replaces the one for it', async (_kind, choose) => {
+    const held = t.fake.http.defer('GET', LIST)
+    const list = makeList()
+    await settle()
+    choose(list)
+    await settle()
+    expect(held.pending).toHaveLength(2)
+    const answer = (id: number) => ({ json: { errorCode: 0, message: '', data: { current: 1, total: 1, records: [{ id }] } } })
+    held.release(answer(2), 1)
+    await settle()
+    held.release(answer(1))
+    await settle()
+    expect(list.records!.map((r) => r.id)).toEqual([2])
+  })
+})
+
 describe('failures', () => {
   it('a refusal shows its message in a dialog and changes nothing; the failed page is asked again', async () => {
     t.fake.http.respondOnce('GET', LIST, rowsAnswer(25))
