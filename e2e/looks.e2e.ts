@@ -159,7 +159,11 @@ describe('touch and looks', () => {
     await sheet.waitFor({ state: 'hidden' })
 
     await demo.openRoute(page, '/pages/question/index')
-    await tapRowText(page, '/pages/question/index')
+    // a question with a photo of its own, not the picture of a question without one
+    const withPhoto = screen(page, '/pages/question/index').locator('.list-row', { has: page.locator('.list-row__thumb:not([src*="noimg"])') }).first()
+    await withPhoto.waitFor()
+    await withPhoto.locator('.list-row__value').nth(1).click()
+    await waitTop(page, '/pages/question/view')
     const detail = screen(page, '/pages/question/view')
     await detail.locator('[data-role="question-photo"]').first().click()
     await page.locator('.van-image-preview').waitFor()
