@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { createTestContext, type TestContext } from '../../platform/fake'
+import { createTestContext, listPage as page, type TestContext } from '../../platform/fake'
 import { parseRoute } from '../../base/route'
 import { setLocationPicker } from '../../platform/location'
 import { FakeLocationPicker } from '../../platform/location/fake'
@@ -37,8 +37,6 @@ let t: TestContext
 function context(route: string, args: Record<string, string> = {}, codes: string[] = []): void {
   t = createTestContext({ route, args, signedIn: codes })
 }
-
-const page = (records: unknown[], total = records.length, current = 1) => ({ current, records, total })
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {

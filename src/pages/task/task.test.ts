@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, type TestContext } from '../../platform/fake'
+import { createTestContext, listPage as page, type TestContext } from '../../platform/fake'
 import { TaskList } from './index'
 import { TaskAdd } from './add'
 import { TaskView } from './view'
@@ -22,8 +22,6 @@ let t: TestContext
 function context(route: string, codes: string[], args: Record<string, string> = {}): void {
   t = createTestContext({ route, args, signedIn: codes })
 }
-
-const page = (records: unknown[], total = records.length, current = 1) => ({ current, records, total })
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

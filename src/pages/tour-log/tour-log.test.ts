@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, type TestContext } from '../../platform/fake'
+import { createTestContext, listPage as page, type TestContext } from '../../platform/fake'
 import { setLocationPicker } from '../../platform/location'
 import { FakeLocationPicker } from '../../platform/location/fake'
 import { TourLogList } from './index'
@@ -18,8 +18,6 @@ let t: TestContext
 function context(route: string, codes: string[], args: Record<string, string> = {}): void {
   t = createTestContext({ route, args, signedIn: codes })
 }
-
-const page = (records: unknown[], total = records.length, current = 1) => ({ current, records, total })
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {

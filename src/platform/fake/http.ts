@@ -26,6 +26,11 @@ function queryOf(url: string): Record<string, string> {
   return out
 }
 
+/** A page of a list as the service answers it: `records`, page `current` of `total` in all. */
+export function listPage(records: unknown[], total = records.length, current = 1) {
+  return { current, records, total }
+}
+
 export interface RecordedRequest {
   method: HttpMethod
   /** The full address as given. */

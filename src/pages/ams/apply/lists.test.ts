@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, type TestContext } from '../../../platform/fake'
+import { createTestContext, listPage as page, type TestContext } from '../../../platform/fake'
 import { CLOCK, LEAVE, type ApplyKind, type ApplyRecord } from './apply'
 import { ApplyApprovalList, MyApplyList } from './lists'
 
@@ -8,7 +8,6 @@ const flush = async () => {
 }
 
 const DICT = '/sys/dict/listItemByKey/question.dept'
-const page = (records: unknown[], total = records.length, current = 1) => ({ current, records, total })
 const row = (id: number, status: string): ApplyRecord => ({ id, status, applyTypeText: '请假', createTime: '2026-12-01 09:00:00' })
 
 let t: TestContext

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, type TestContext } from '../../../platform/fake'
+import { createTestContext, listPage as page, type TestContext } from '../../../platform/fake'
 import { DailyReport } from './index'
 
 const flush = async () => {
@@ -25,8 +25,6 @@ const row = (no: string, over: Record<string, unknown> = {}) => ({
   clocks: [{ clockType: 'TO_WORK', clockResult: 'LATE', clockResultText: '迟到', clockTime: '2026-06-10 08:09:00', workNo: 0 }],
   ...over,
 })
-const page = (records: unknown[], total = records.length, current = 1) => ({ current, records, total })
-
 let t: TestContext
 
 function open(codes = ['ams:report:dailyMyDept']): DailyReport {
