@@ -173,7 +173,7 @@ export class LeafletMap {
         marker.unbindTooltip()
         marker.unbindPopup()
       } else {
-        marker = L.marker(ll(data), { icon, keyboard: false, title: data.title ?? '', zIndexOffset: data.zIndex ?? 0 })
+        marker = L.marker(ll(data), { icon, keyboard: false, interactive: this.onMarkerTap !== null, title: data.title ?? '', zIndexOffset: data.zIndex ?? 0 })
         marker.on('click', () => this.onMarkerTap?.(data.id))
         marker.addTo(this.map)
       }
