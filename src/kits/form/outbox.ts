@@ -36,6 +36,12 @@ export interface OutboxEntry {
   refusal?: string
 }
 
+/** Without a known account there is no outbox to keep a record in: the request layer's own rule holds. */
+const PLAIN_SENDERS: Record<OutboxKind, (fields: api.Fields) => Promise<ApiResult>> = {
+  question: (f) => api.addQuestion(f),
+  tourLog: (f) => api.tourAddLog(f),
+}
+
 const SENDERS: Record<OutboxKind, (fields: api.Fields) => Promise<ApiResult>> = {
   question: (f) => api.addQuestionOrOffline(f),
   tourLog: (f) => api.tourAddLogOrOffline(f),
@@ -100,8 +106,9 @@ export function dropFromOutbox(key: string): void {
 export async function sendOrKeep(r: OutgoingRecord): Promise<ApiResult | 'kept'> {
   const { device } = getPlatform()
   const account = currentAccount()
+  if (!account) return PLAIN_SENDERS[r.kind]({ ...r.fields, clientKey: r.key })
   const offline = (await device.networkType().catch(() => 'unknown')) === 'none'
-  if (account && offline) {
+  if (offline) {
     keep(account, r)
     return 'kept'
   }
@@ -110,7 +117,7 @@ export async function sendOrKeep(r: OutgoingRecord): Promise<ApiResult | 'kept'>
     dropFromOutbox(r.key)
     return res
   } catch (e) {
-    if (!(e instanceof NetworkError) || !account) throw e
+    if (!(e instanceof NetworkError)) throw e
     keep(account, r)
     return 'kept'
   }

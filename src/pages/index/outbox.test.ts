@@ -158,6 +158,17 @@ describe('records sent later', () => {
     expect(outboxCount()).toBe(0)
   })
 
+  it('with no account known on the device (a login of an older version) a send without an answer leaves for the network error screen as before', async () => {
+    context('/pages/tour-log/add')
+    const m = await fillLog('无账号')
+    t.fake.storage.remove('account')
+    t.fake.http.respondOnce('POST', LOG_ADD, 'network')
+    // the request layer leaves for the error screen and never answers the form
+    void m.bindSubmit()
+    await flush()
+    expect([t.nav.current(), outboxCount()]).toEqual([ROUTE_NETWORK_ERROR, 0])
+  })
+
   it('every other request without an answer still leaves for the network error screen', async () => {
     context('/pages/index/index')
     t.fake.http.respond('*', /./, 'network')
