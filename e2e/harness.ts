@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
+import { checkScreenOnce, followRequests } from './axe'
 import { checkTargetsOnce } from './touch-targets'
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -52,6 +53,7 @@ export async function newPhonePage(browser: Browser, baseUrl: string, opts: { se
     serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
   })
   const page = await context.newPage()
+  followRequests(page)
   await page.goto(baseUrl)
   return page
 }
@@ -283,7 +285,10 @@ export function serviceEnv(env: Record<string, string> = {}): Record<string, str
 /** The screen of `route` in the page stack, shown or hidden. */
 export const screen = (page: Page, route: string): Locator => page.locator(`section.screen[data-route="${route}"]`)
 
-/** Waits until the screen of `route` is the visible one on the highest layer. */
+/**
+ * Waits until the screen of `route` is the visible one on the highest layer. The first time in a
+ * flow file that a route is on top, the page is checked for accessibility (e2e/axe.ts).
+ */
 export async function waitTop(page: Page, route: string): Promise<void> {
   await page.waitForFunction(
     (r) => {
@@ -294,8 +299,10 @@ export async function waitTop(page: Page, route: string): Promise<void> {
     route,
     { timeout: 15_000 },
   )
-  // the first time in a flow file: every tap target in view is at least 44 px high (e2e/touch-targets.ts)
+  // the first time in a flow file: every tap target in view is at least 44 px high (e2e/touch-targets.ts),
+  // and the page passes the accessibility check (e2e/axe.ts)
   await checkTargetsOnce(page, route)
+  await checkScreenOnce(page, route)
 }
 
 /** Opens a screen (or shows a tab) the way a link into the app does; resolves with that screen. */
