@@ -1,6 +1,7 @@
 // Start of the client: install the platform, the page stack and the app shell, show the
 // workbench tab and run the start-up sequence.
 import { createApp } from 'vue'
+import './app/theme.css'
 import App from './app/App.vue'
 import { findRoute, FIRST_ROUTE } from './base/routes'
 import { openDeepLink, routeFromAppUrl } from './app/deep-link'
