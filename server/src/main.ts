@@ -1,10 +1,15 @@
 // Starts the service from its settings (see server/README.md), seeding a fresh data folder first.
 import { loadConfig } from './config.js'
 import { createService } from './service.js'
-import { DEMO_ACCOUNTS, DEMO_ROLES } from './seed.js'
+import { DEMO_ACCOUNTS, DEMO_ROLES, loadSeedSettings } from './seed.js'
 import { ROLE_NAMES } from './codes.js'
 
-export async function main(env: Record<string, string | undefined> = process.env): Promise<void> {
+export interface MainOptions {
+  /** Print each demo account's password beside it (`npm start`, for the person trying the app). */
+  showPasswords?: boolean
+}
+
+export async function main(env: Record<string, string | undefined> = process.env, opts: MainOptions = {}): Promise<void> {
   const config = loadConfig(env)
   const svc = createService(config, { env })
   await svc.app.listen({ port: config.port, host: config.host })
@@ -13,10 +18,13 @@ export async function main(env: Record<string, string | undefined> = process.env
   if (svc.seeded) console.log('demo data created in the data folder')
   const source = env.DEMO_PASSWORD ? 'DEMO_PASSWORD' : 'seed settings (server/seed-settings.json, or DEMO_PASSWORD_<ROLE>)'
   console.log(`demo accounts (password from ${source}; SMS codes go to sms-outbox.jsonl in the data folder):`)
+  const passwords = opts.showPasswords ? loadSeedSettings(config.seedSettingsFile, env) : null
   for (const role of DEMO_ROLES) {
     const a = DEMO_ACCOUNTS[role]
-    console.log(`  ${role.padEnd(10)} ${a.mobile}  ${a.fullName} (${ROLE_NAMES[role]})`)
+    const pw = passwords ? `  password ${passwords[role]}` : ''
+    console.log(`  ${role.padEnd(10)} ${a.mobile}${pw}  ${a.fullName} (${ROLE_NAMES[role]})`)
   }
+  if (passwords && !svc.seeded) console.log('  (the passwords set for seeding; a data folder seeded before with others keeps those: npm run reset-demo)')
   if (!config.captcha) console.log('captchas are off (CAPTCHA=off)')
 
   const stop = () => {

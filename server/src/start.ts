@@ -32,7 +32,7 @@ if (buildIsStale(config.clientDir)) {
     console.error('the client build failed; starting the service with the previous build, if any')
   }
 }
-main().catch(err => {
+main(process.env, { showPasswords: true }).catch(err => {
   console.error(`the service could not start: ${(err as Error).message}`)
   process.exit(1)
 })
