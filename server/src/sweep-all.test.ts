@@ -2,7 +2,7 @@
 // as one with none, with well-formed and malformed input: each answer is HTTP 200 inside the
 // envelope (or 401 without a login), never a fault, and every refusal is worded in Chinese.
 import { describe, expect, it, vi } from 'vitest'
-import type { DemoRole, Handler, RouteOpts, Router } from './kit.js'
+import { fmt, type DemoRole, type Handler, type RouteOpts, type Router } from './kit.js'
 import { coreAreas } from './core/index.js'
 import { areas } from './areas/index.js'
 import { serviceFixture } from './service-fixture.js'
@@ -142,10 +142,10 @@ describe('every operation of the service', () => {
 
 // Each counter and the list it stands for, with the filters the screens send to both: the count
 // is the list's total for every account and filter.
-const TODAY = (() => {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} 00:00:00`
-})()
+// the start of the service's day, as the workbench sends it for today's alarms (filled in when run)
+const TODAY = '<today>'
+const onDay = (f: Record<string, string>) =>
+  Object.fromEntries(Object.entries(f).map(([k, v]) => [k, v === TODAY ? `${fmt(s.clock.now()).slice(0, 10)} 00:00:00` : v]))
 const PAIRS: { list: string; count: string; filters: Record<string, string>[] }[] = [
   {
     list: '/question/admin/question/list',
@@ -166,7 +166,7 @@ describe('counters agree with their lists', () => {
   it.each(PAIRS.flatMap(p => (['admin', 'handler', 'contractor', 'examiner', 'approver'] as const).map(role => [p.count, role, p] as const)))(
     '%s as %s', async (_, role, p) => {
       const token = await s.login(role)
-      for (const f of p.filters) {
+      for (const f of p.filters.map(onDay)) {
         const count = await s.inject('GET', `/api${p.count}`, { token, query: f })
         const list = await s.inject('GET', `/api${p.list}`, { token, query: { ...f, pageNum: 1, pageSize: 1 } })
         const what = `${role} ${JSON.stringify(f)}`
@@ -194,7 +194,7 @@ describe('unit-limited lists', () => {
     const id = s.userId(role)
     const units = new Set((s.db.prepare('SELECT dept_id AS d FROM users WHERE id = ? UNION SELECT dept_id FROM user_depts WHERE user_id = ?').all(id, id) as { d: string }[]).map(u => u.d))
     const token = await s.login(role)
-    const json = (await s.inject('GET', `/api${path}`, { token, query: { pageNum: 1, pageSize: 100, kpiYear: new Date().getFullYear() } })).json
+    const json = (await s.inject('GET', `/api${path}`, { token, query: { pageNum: 1, pageSize: 100, ...(path === '/kpi/report/list' ? { kpiYear: s.clock.now().getFullYear() } : {}) } })).json
     expect(json.errorCode, json.message).toBe(0)
     if (typeof json.data === 'number') return // a counter: checked against its list above
     const rows: Record<string, unknown>[] = Array.isArray(json.data) ? json.data : json.data.records
