@@ -165,8 +165,8 @@ export function seedQuestions(db: Database, s: SeedCtx): void {
   const handler = actor(s.accounts.handler)
   const contractor = actor(s.accounts.contractor)
   const inspectors = staffOf('100011').map(e => actor(e.id))
-  // the administrator reports now and then too, when out in the city
-  const reporters = [...inspectors, admin, admin]
+  // the administrator and the deputy director report now and then too, when out in the city
+  const reporters = [...inspectors, admin, admin, approver]
   // questions done and waiting for review go to the approver and the administrator in turn
   let reviews = 0
 
