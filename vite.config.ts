@@ -7,6 +7,7 @@ import { APP_NAME } from './src/base/config'
 import { FIRST_ROUTE } from './src/base/routes'
 import { iconFont } from './scripts/icon-font'
 import { preloadFirstScreen } from './scripts/preload-first-screen'
+import { precompress } from './scripts/precompress'
 
 // Relative base: the build works at any origin and path a static server gives it.
 export default defineConfig({
@@ -72,6 +73,8 @@ export default defineConfig({
         ],
       },
     }),
+    // .br and .gz siblings of the text files, for the service to send as they are.
+    precompress(),
   ],
   // The manifest names each chunk's imports: scripts/size.ts follows it to measure a first load.
   // Pictures stay files (never base64 in a chunk): a screen fetches only the ones it shows.

@@ -75,6 +75,8 @@ describe('icon font trimming', () => {
     expect(out.match(/\.van-icon-[a-z0-9-]+:before/g)?.sort()).toEqual(['.van-icon-arrow:before', '.van-icon-success:before'])
     expect(out).toContain('url(./vant-icon.woff2)')
     expect(out).not.toContain('data:font')
+    // the only source left is the build's own file: no fallback on another host
+    expect(out.match(/@font-face\{[^}]*\}/)?.[0]).toMatch(/src:url\(\.\/vant-icon\.woff2\) format\("woff2"\)\}$/)
     expect(font.subarray(0, 4).toString('latin1')).toBe('wOF2')
     expect(font.length).toBeLessThan(2000)
   })

@@ -12,6 +12,8 @@ import type { Plugin } from 'vite'
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
 const RULE = /\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]{4,5})"\}/g
 const FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+/** A further source of the font on another host ("url(//host/…) format(…)"): the page's policy blocks it. */
+const REMOTE_SOURCE = /,\s*url\((?:["']?)(?:https?:)?\/\/[^)]*\)(?:\s*format\([^)]*\))?/g
 
 function* filesUnder(dir: string, ext: RegExp): Generator<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -42,7 +44,7 @@ export function keptIcons(css: string, used: { names: Set<string>; prefixes: Set
 
 /**
  * The icon style sheet with only the rules of `kept`, and a font of only their glyphs named by
- * `fontUrl` (the browser fetches it when an icon first shows).
+ * `fontUrl` (the browser fetches it when an icon first shows), and no other source of the font.
  */
 export async function trimIconCss(css: string, kept: string[], fontUrl: (font: Buffer) => string): Promise<string> {
   const keep = new Set(kept)
@@ -55,7 +57,7 @@ export async function trimIconCss(css: string, kept: string[], fontUrl: (font: B
   const font = FONT.exec(trimmed)
   if (!font) throw new Error('the icon style sheet has no inlined woff2 font')
   const subset = await subsetFont(Buffer.from(font[1], 'base64'), chars.join(''), { targetFormat: 'woff2' })
-  return trimmed.replace(FONT, `url(${fontUrl(subset)})`)
+  return trimmed.replace(REMOTE_SOURCE, '').replace(FONT, `url(${fontUrl(subset)})`)
 }
 
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()

@@ -6,7 +6,7 @@
 //                                     sync changed a file that git keeps (a project left unsynced)
 // Neither needs the Android SDK, Xcode or CocoaPods; building the packages does (see README).
 import { execFileSync } from 'node:child_process'
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { APP_ID, APP_NAME, APP_URL_SCHEME, APP_VERSION, VERSION_NAME } from '../src/base/config'
@@ -41,6 +41,30 @@ const escapeXml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;')
 
 function cap(...args: string[]): void {
   execFileSync(join(root, 'node_modules', '.bin', 'cap'), args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] })
+}
+
+/** Where `cap sync` copies the web build inside each project. */
+const WEB_COPIES = ['android/app/src/main/assets/public', 'ios/App/App/public']
+
+/**
+ * Drops the build's .br and .gz siblings from the projects' copies: the app reads its files from
+ * its own package, where they are only weight.
+ */
+function dropCompressedSiblings(dir: string): number {
+  let dropped = 0
+  if (!existsSync(dir)) return 0
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && /\.(?:br|gz)$/.test(entry.name)) {
+      rmSync(join(entry.parentPath, entry.name))
+      dropped++
+    }
+  }
+  return dropped
+}
+
+function syncWebBuild(): void {
+  cap('sync')
+  for (const copy of WEB_COPIES) dropCompressedSiblings(join(root, copy))
 }
 
 /** Writes the constants into the projects; answers the files it changed. */
@@ -139,12 +163,12 @@ function main(mode: string | undefined): number {
   }
   if (mode === 'sync') {
     for (const f of writeConstants()) console.log(`native: wrote ${f}`)
-    cap('sync')
+    syncWebBuild()
     return 0
   }
   if (mode === 'check') {
     const before = changedTrackedFiles()
-    cap('sync')
+    syncWebBuild()
     const faults = projectFaults()
     const after = changedTrackedFiles()
     if (before && after) {

@@ -7,10 +7,11 @@ import { findRoute, FIRST_ROUTE } from './base/routes'
 import { openDeepLink, routeFromAppUrl } from './app/deep-link'
 import { createAppShell, startApp } from './app/shell'
 import { loadView } from './app/views'
-import { prefetchWhenIdle } from './app/prefetch'
+import { createPrefetcher, watchForPrefetch } from './app/prefetch'
 import { checkUpdate } from './common/check-update'
 import { createLogger } from './common/log'
 import { clearBadge, initPush } from './common/push'
+import { checkToken } from './common/token'
 import { getCarrierLogin } from './platform/carrier'
 import { setNavigator, setPlatform } from './platform'
 import { PageStack } from './platform/navigator/stack'
@@ -23,13 +24,18 @@ const log = createLogger('main')
 async function main() {
   const platform = await createPlatform()
   setPlatform(platform)
+  const prefetcher = createPrefetcher({ loggedIn: checkToken })
 
   const stack = new PageStack({
     findRoute: (route) => {
       const def = findRoute(route)
       return def && { title: def.title, tab: def.tab, transparent: def.window?.transparent, gate: def }
     },
-    prepare: loadView,
+    // a screen about to open fetches the large piece it needs beside its own chunk
+    prepare: (route) => {
+      prefetcher.intent(route)
+      return loadView(route)
+    },
     onUnavailable: () => platform.ui.toast('该功能暂未开放'),
     onPrepareFailed: () => platform.ui.toast('页面加载失败，请检查网络后重试'),
     onHandlerError: (err) => log.warn('a screen handler failed: ' + ((err as Error)?.name ?? 'error')),
@@ -50,7 +56,7 @@ async function main() {
 
   createApp(App, { stack, platform, app: shell }).mount('#app')
   await stack.switchTab(FIRST_ROUTE).catch(() => log.warn('the first tab could not be shown'))
-  prefetchWhenIdle()
+  watchForPrefetch(prefetcher, (fn) => platform.events.on('loginSuccess', fn))
 
   // A web address may name a screen to open over the first tab (also a link followed while
   // the app runs); the hash is then dropped so that a reload starts on the workbench again.

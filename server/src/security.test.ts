@@ -10,6 +10,8 @@ const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qsl-client-'))
 const INLINE = "window.addEventListener('error', function () {})"
 let s: TestService
 beforeAll(() => {
+  fs.mkdirSync(path.join(clientDir, 'assets'))
+  fs.writeFileSync(path.join(clientDir, 'assets/index-Bx3kP9aQ.js'), 'export const a = 1\n')
   fs.writeFileSync(path.join(clientDir, 'index.html'), `<!doctype html><html><head><script>${INLINE}</script></head><body><div id="app"></div><script type="module" src="./assets/index.js"></script></body></html>`)
   s = createTestService({ areas: [], seed: false, env: { CLIENT_DIR: clientDir, MAP_TILE_URL: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png', PUBLIC_URL: 'https://ops.example.org' } })
 })
@@ -19,11 +21,18 @@ afterAll(async () => {
 })
 
 describe('security headers', () => {
-  it.each(['/', '/pages/index/index', '/app/platform/terms.html', '/app/platform/privacy.html', '/api/uaa/auth/getCaptcha'])('are sent with %s', async url => {
+  it.each(['/', '/pages/index/index', '/app/platform/terms.html', '/app/platform/privacy.html', '/api/uaa/auth/getCaptcha', '/assets/index-Bx3kP9aQ.js'])('are sent with %s', async url => {
     const res = await s.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    expect(res.headers['x-frame-options']).toBe('DENY')
+  })
+
+  it.each(['/', '/index.html', '/pages/index/index', '/app/platform/terms.html', '/app/platform/privacy.html'])('put the page policy on the document %s', async url => {
+    const res = await s.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
     const csp = Object.fromEntries(String(res.headers['content-security-policy']).split(';').map(d => [d.split(' ')[0], d.split(' ').slice(1)]))
     expect(csp['default-src']).toEqual(["'self'"])
     expect(csp['frame-ancestors']).toEqual(["'none'"])
@@ -32,6 +41,11 @@ describe('security headers', () => {
     expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://ops.example.org', 'https://*.tiles.example.org'])
     expect(csp['frame-src']).toEqual(['https:', 'http:'])
     expect(csp['object-src']).toEqual(["'none'"])
+  })
+
+  it.each(['/api/uaa/auth/getCaptcha', '/assets/index-Bx3kP9aQ.js', '/app/app.json', '/files/none.png'])('leave the page policy off %s, which is no document', async url => {
+    const res = await s.app.inject({ method: 'GET', url })
+    expect(res.headers['content-security-policy']).toBeUndefined()
   })
 
   it.each([

@@ -1,7 +1,9 @@
-// Security headers of every answer: a Content-Security-Policy that admits what the client loads
-// (its own scripts and styles, pictures from the file store, previews from data: and blob:, map
-// tiles from the tile setting, outside pages in the content view's frame), no framing of the
-// service by other sites, no content sniffing, and referrers cut to the origin across sites.
+// Security headers: on every answer no framing of the service by other sites, no content sniffing
+// and referrers cut to the origin across sites; on documents (HTML pages) a Content-Security-Policy
+// that admits what the client loads (its own scripts and styles, pictures from the file store,
+// previews from data: and blob:, map tiles from the tile setting, outside pages in the content
+// view's frame). Scripts, styles, pictures and API answers are not documents: a policy on them
+// governs nothing and costs its bytes on every answer.
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -48,30 +50,46 @@ function inlineScriptHashes(clientDir: string): () => string {
   }
 }
 
-export function registerSecurityHeaders(app: FastifyInstance, config: Config): void {
+/** The policy's directives; a function source is asked again for each document. */
+function policyDirectives(config: Config): Record<string, (string | (() => string))[]> {
   const own = config.publicUrl ? [config.publicUrl] : []
   const inline = inlineScriptHashes(config.clientDir)
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", () => inline()],
+    // Vant and the content view's articles set style attributes
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...own, ...tileSources(config.mapTileUrl)],
+    'font-src': ["'self'", 'data:'],
+    // the uploader reads the picked photo back from its blob: address
+    'connect-src': ["'self'", 'blob:', ...own],
+    // the content view shows outside articles in a frame
+    'frame-src': ['https:', 'http:'],
+    'frame-ancestors': ["'none'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+  }
+}
+
+/** The Content-Security-Policy header's text of `directives`. */
+export function policyText(directives: Record<string, (string | (() => string))[]>): string {
+  return Object.entries(directives)
+    .map(([name, sources]) => [name, ...sources.map((v) => (typeof v === 'function' ? v() : v)).filter(Boolean)].join(' '))
+    .join(';')
+}
+
+const isDocument = (type: unknown) => /^text\/html\b/i.test(String(type ?? ''))
+
+export function registerSecurityHeaders(app: FastifyInstance, config: Config): void {
+  const directives = policyDirectives(config)
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (isDocument(reply.getHeader('content-type'))) reply.header('content-security-policy', policyText(directives))
+    return payload
+  })
   app.register(helmet, {
     global: true,
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        'default-src': ["'self'"],
-        'script-src': ["'self'", () => inline()],
-        // Vant and the content view's articles set style attributes
-        'style-src': ["'self'", "'unsafe-inline'"],
-        'img-src': ["'self'", 'data:', 'blob:', ...own, ...tileSources(config.mapTileUrl)],
-        'font-src': ["'self'", 'data:'],
-        // the uploader reads the picked photo back from its blob: address
-        'connect-src': ["'self'", 'blob:', ...own],
-        // the content view shows outside articles in a frame
-        'frame-src': ['https:', 'http:'],
-        'frame-ancestors': ["'none'"],
-        'object-src': ["'none'"],
-        'base-uri': ["'self'"],
-        'form-action': ["'self'"],
-      },
-    },
+    contentSecurityPolicy: false,
     xContentTypeOptions: true,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     xFrameOptions: { action: 'deny' },

@@ -15,6 +15,7 @@ import { RateLimit } from './core/limits.js'
 const HERE = path.dirname(fileURLToPath(import.meta.url))
 const SITE_DIR = path.resolve(HERE, '../site')
 const MAX_SIDE = 2000
+export const FILE_CACHE = 'public, max-age=31536000, immutable'
 
 /** The instructions a file address may carry after "?". */
 export function parseFileQuery(url: string): { thumb?: { w: number; h: number }; docPreview: boolean } {
@@ -84,7 +85,9 @@ export function registerSite(app: FastifyInstance, deps: { config: Config; files
     if (!bytes) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
     const kind = sniff(bytes)
     const { thumb, docPreview } = parseFileQuery(req.url)
-    reply.header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400')
+    // a stored file's address is new for every upload and never written again: its answer (and that
+    // of a size of it) stays the same for good
+    reply.header('x-content-type-options', 'nosniff').header('cache-control', FILE_CACHE)
     if (!kind) return reply.type('application/octet-stream').header('content-disposition', 'attachment').send(bytes)
 
     if (kind === 'pdf' && (docPreview || thumb)) {
@@ -98,7 +101,7 @@ export function registerSite(app: FastifyInstance, deps: { config: Config; files
       if (cached) return reply.type(kind === 'jpg' ? 'image/jpeg' : 'image/png').send(cached)
       // other sizes cost a scaling each: a few a minute per address, and never kept
       if (!kept && !oddSizes.take(req.ip, Date.now())) {
-        return reply.code(429).header('retry-after', '60').type('text/plain; charset=utf-8').send('请求过于频繁，请稍后再试')
+        return reply.code(429).header('cache-control', 'no-store').header('retry-after', '60').type('text/plain; charset=utf-8').send('请求过于频繁，请稍后再试')
       }
       const t = await thumbnail(bytes, kind, thumb.w, thumb.h)
       if (!t) return reply.type('image/png').send(await placeholder('IMG', thumb.w, thumb.h))

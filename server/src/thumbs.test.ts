@@ -16,6 +16,21 @@ beforeAll(() => {
 })
 afterAll(() => s.close())
 
+describe('file store answers', () => {
+  it.each(['', '?imageView2/1/w/200/h/200', '?imageView2/1/w/333/h/111'])('keep the picture and its size %s for good: its address never changes content', async query => {
+    const stored = s.files.save(await photo(2), 'jpg', 'banner')
+    const res = await get(`/${stored}${query}`, '10.8.8.8')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+  })
+
+  it('lets no one keep the answer for a file that is not there', async () => {
+    const res = await get('/files/banner/202701/000000000000000000000000.jpg')
+    expect(res.statusCode).toBe(404)
+    expect(res.headers['cache-control'] ?? '').not.toMatch(/immutable|max-age/)
+  })
+})
+
 describe('thumbnails', () => {
   it('keeps no thumbnail of a size the client does not ask for: 1,000 distinct sizes leave the disk as it was', async () => {
     const stored = s.files.save(await sharp({ create: { width: 16, height: 12, channels: 3, background: '#48c' } }).jpeg().toBuffer(), 'jpg', 'question')
@@ -35,6 +50,7 @@ describe('thumbnails', () => {
     for (let i = 0; i < 40; i++) codes.push((await get(`/${stored}?imageView2/1/w/${300 + i}/h/300`, '10.9.9.9')).statusCode)
     expect(codes.filter(c => c === 200)).toHaveLength(30)
     expect(codes.slice(30)).toEqual(Array(10).fill(429))
+    expect((await get(`/${stored}?imageView2/1/w/400/h/400`, '10.9.9.9')).headers['cache-control']).toBe('no-store')
     expect((await get(`/${stored}?imageView2/1/w/200/h/200`, '10.9.9.9')).statusCode).toBe(200)
   })
 

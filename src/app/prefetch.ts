@@ -1,28 +1,149 @@
-// The large pieces of later screens, ECharts (the reports tab) and Leaflet (the maps), fetched
-// once the first screen is shown and the page has gone idle, so that the first open of the
-// reports tab or of a map does not wait for the network. A browser keeps a failed module load
-// for the rest of the page's life, so nothing is fetched while the device reports no network.
+// The large pieces of later screens, ECharts (the reports tab) and Leaflet (the map screens), are
+// fetched ahead of their first open, but only for someone who can reach them and only when the
+// fetch costs the first screen nothing:
+// - never logged out (the login screen and the logged-out workbench reach neither);
+// - on intent: a finger on the reports tab, or a map screen about to open;
+// - else once the first screen's pictures are in and the page has gone idle;
+// - never when the browser asks to save data or is on a 2g connection, nor while it reports no
+//   network; and each piece at most once (a failed fetch may be tried again later).
 
 export type Loader = () => Promise<unknown>
 
-const LATER: Loader[] = [() => import('../components/chart/echarts'), () => import('../platform/map/leaflet-map')]
+export type Piece = 'chart' | 'map'
 
-type IdleWindow = Pick<Window, 'addEventListener' | 'setTimeout'> & {
-  document: Pick<Document, 'readyState'>
-  navigator: Pick<Navigator, 'onLine'>
+export const PIECES: Record<Piece, Loader> = {
+  chart: () => import('../components/chart/echarts'),
+  map: () => import('../platform/map/leaflet-map'),
+}
+
+/** The screens that need a piece as soon as they show. */
+export const PIECES_OF_ROUTE: Record<string, Piece[]> = {
+  '/pages/report/index': ['chart'],
+  '/pages/gps/gps': ['map'],
+  '/pages/tour-log/view': ['map'],
+  '/pages/question/view': ['map'],
+}
+
+interface Connection {
+  saveData?: boolean
+  effectiveType?: string
+}
+
+export type PrefetchWindow = Pick<Window, 'addEventListener' | 'setTimeout'> & {
+  document: Pick<Document, 'readyState' | 'addEventListener'> & { images: ArrayLike<Pick<HTMLImageElement, 'complete' | 'loading'>> }
+  navigator: Pick<Navigator, 'onLine'> & { connection?: Connection }
   requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number
 }
 
-/** After the page's load event, at the next idle moment, loads `loaders` one after another. */
-export function prefetchWhenIdle(win: IdleWindow = window, loaders: Loader[] = LATER): void {
+/** Whether the connection allows fetching ahead at all. */
+export function mayFetchAhead(nav: PrefetchWindow['navigator']): boolean {
+  if (!nav.onLine) return false
+  const c = nav.connection
+  if (c?.saveData) return false
+  return !(c?.effectiveType === '2g' || c?.effectiveType === 'slow-2g')
+}
+
+/** Whether every picture the page asked for at once has arrived (or failed). */
+export function picturesIn(doc: PrefetchWindow['document']): boolean {
+  for (let i = 0; i < doc.images.length; i++) {
+    const img = doc.images[i]
+    if (img.loading !== 'lazy' && !img.complete) return false
+  }
+  return true
+}
+
+export interface PrefetchOptions {
+  /** Whether someone is logged in now. */
+  loggedIn(): boolean
+  win?: PrefetchWindow
+  pieces?: Record<Piece, Loader>
+  /** How often the pictures are looked at, and for how long at most. */
+  pollMs?: number
+  maxWaitMs?: number
+}
+
+export interface Prefetcher {
+  /** Fetches the pieces of a screen about to open (when allowed). */
+  intent(route: string): void
+  /** After a login, or at the start: the pieces once the first screen's pictures are in. */
+  afterFirstScreen(): void
+}
+
+export function createPrefetcher(opts: PrefetchOptions): Prefetcher {
+  const win = opts.win ?? (window as unknown as PrefetchWindow)
+  const pieces = opts.pieces ?? PIECES
+  const pollMs = opts.pollMs ?? 500
+  const maxWaitMs = opts.maxWaitMs ?? 15_000
+  const started = new Map<Piece, Promise<unknown>>()
+  let waiting = false
+
+  const allowed = () => opts.loggedIn() && mayFetchAhead(win.navigator)
+  const fetchPiece = (p: Piece): Promise<unknown> => {
+    const had = started.get(p)
+    if (had) return had
+    const run = pieces[p]().catch(() => {
+      started.delete(p) // not kept: the next intent fetches it again
+    })
+    started.set(p, run)
+    return run
+  }
   const idle = (fn: () => void) => (win.requestIdleCallback ? win.requestIdleCallback(fn, { timeout: 5000 }) : win.setTimeout(fn, 1000))
-  const run = async () => {
-    for (const load of loaders) {
-      if (!win.navigator.onLine) return
-      await load().catch(() => undefined)
+
+  const all = async () => {
+    for (const p of Object.keys(pieces) as Piece[]) {
+      if (!allowed()) return
+      await fetchPiece(p)
     }
   }
-  const start = () => idle(() => void run())
-  if (win.document.readyState === 'complete') start()
-  else win.addEventListener('load', start, { once: true })
+
+  // The pictures are looked at twice in a row, so that pictures a late answer (the banner list)
+  // adds are waited for too.
+  const whenPicturesIn = (then: () => void) => {
+    let quiet = 0
+    let waited = 0
+    const look = () => {
+      quiet = picturesIn(win.document) ? quiet + 1 : 0
+      waited += pollMs
+      if (quiet >= 2 || waited >= maxWaitMs) then()
+      else win.setTimeout(look, pollMs)
+    }
+    win.setTimeout(look, pollMs)
+  }
+
+  return {
+    intent(route) {
+      if (!allowed()) return
+      for (const p of PIECES_OF_ROUTE[route] ?? []) void fetchPiece(p)
+    },
+    afterFirstScreen() {
+      if (waiting || !allowed()) return
+      waiting = true
+      const go = () =>
+        whenPicturesIn(() =>
+          idle(() => {
+            waiting = false
+            void all()
+          }),
+        )
+      if (win.document.readyState === 'complete') go()
+      else win.addEventListener('load', go, { once: true })
+    },
+  }
+}
+
+/**
+ * Sets the running app's prefetcher going: after the first screen (and after each login), and
+ * on a finger on a tab.
+ */
+export function watchForPrefetch(prefetcher: Prefetcher, onLogin: (fn: () => void) => void, doc: Pick<Document, 'addEventListener'> = document): void {
+  prefetcher.afterFirstScreen()
+  onLogin(() => prefetcher.afterFirstScreen())
+  doc.addEventListener(
+    'pointerdown',
+    (e) => {
+      const route = (e.target as Element | null)?.closest?.('[data-route]')?.getAttribute('data-route')
+      if (route) prefetcher.intent(route)
+    },
+    { capture: true, passive: true },
+  )
 }
