@@ -3,7 +3,8 @@
 // reopened, says so, and can be thrown away; another account logging in on the same browser
 // never sees it, and its own account finds it again after logging back in. A report with two
 // photos sent while the network is cut waits on the device, through a restart of the app, and is
-// filed once with its photos when the network is back.
+// filed once with its photos when the network is back. Both with a user record that has an id
+// and with one that has the mobile number only.
 import { describe, expect, it } from 'vitest'
 import { newPhonePage, screen, waitTop } from './harness'
 import { DEMO_PASSWORD, addPhotos, confirmPicker, demoSession, pickColumnItem, pickDeadline, snap, submitPasswordLogin, testPhotos } from './demo-session'
@@ -11,11 +12,15 @@ import { DEMO_PASSWORD, addPhotos, confirmPicker, demoSession, pickColumnItem, p
 const INSPECTOR = '13800000002'
 const ADMIN = '13800000001'
 
-const demo = demoSession()
 const photos = testPhotos([['left.jpg', '#5b7d3b']])
 const twoPhotos = testPhotos([['cut-near.jpg', '#7d3b5b'], ['cut-far.jpg', '#3b5b7d']])
 
-describe('form drafts', () => {
+// a service may give the user record without an id: drafts and the outbox go by the mobile number then
+describe.each([
+  ['with an id', {}],
+  ['without an id', { USER_RECORD_ID: 'off' }],
+])('form drafts, the user record %s', (_what, env: Record<string, string>) => {
+  const demo = demoSession(env)
   it('a question report left by the back action is there on reopening, for its account only', async () => {
     const page = await newPhonePage(demo.browser, demo.service.url)
     const remark = '文昌街路灯夜间不亮，已持续三天'

@@ -52,6 +52,10 @@ export interface Config {
   corsOrigins: string[]
   /** scrypt cost of new password hashes (a power of two) */
   passwordHashCost: number
+  /** false: the user record leaves out its `id` (tests of a client against a service that gives none) */
+  userRecordId: boolean
+  /** false: a `clientKey` sent with a record is ignored, each call files one (tests of a client against a service without it) */
+  clientKeyFiling: boolean
   /** fixed clock for tests; undefined: real time */
   now?: () => Date
 }
@@ -117,6 +121,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     appManifestFile: env.APP_MANIFEST?.trim() || '',
     passwordHashCost: hashCost(env.PASSWORD_HASH_COST),
     corsOrigins: (env.CORS_ORIGINS?.trim() || '*').split(',').map(o => o.trim().replace(/\/+$/, '')).filter(Boolean),
+    userRecordId: flag(env, 'USER_RECORD_ID', true),
+    clientKeyFiling: flag(env, 'CLIENT_KEY_FILING', true),
     seedSettingsFile: env.SEED_SETTINGS?.trim() || path.join(SERVER_DIR, 'seed-settings.json'),
   }
 }

@@ -21,7 +21,7 @@ export function createAppShell(globalData: GlobalData = createGlobalData()): App
         const user = (res.data ?? null) as UserInfo | null
         globalData.userInfo = user
         refreshToken(user?.expireTime)
-        if (user?.id !== undefined) saveAccount(user.id)
+        if (user) saveAccount(user)
         const events = getPlatform().events
         events.emit('userInfoUpdate', {})
         events.emit('userInfoUpdatePop', {})

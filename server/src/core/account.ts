@@ -50,7 +50,7 @@ function findById(db: Database, id: number): UserRow | undefined {
 /** The current user record the client keeps (`userInfo`). */
 export function userRecord(u: UserRow, ctx: Ctx, expireTime: number) {
   return {
-    id: u.id,
+    ...(ctx.config.userRecordId ? { id: u.id } : {}),
     fullName: u.full_name,
     mobile: u.mobile,
     avatar: u.avatar ? ctx.fileUrl(u.avatar) : '',

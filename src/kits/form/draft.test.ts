@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../platform/fake'
 import * as api from '../../common/api'
-import { removeToken } from '../../common/token'
+import { removeToken, saveAccount } from '../../common/token'
 import { PhotoFormScreen } from './photo-form'
 import { DRAFT_DELAY, MSG_DRAFT_RESTORED, MSG_PHOTOS_LEFT_OUT } from './draft'
 
@@ -140,5 +140,53 @@ describe('form draft', () => {
     expect(again.files).toEqual({ status: 1, imgArr: ['http://h/files/a.jpg'] })
     expect(again.draft?.notice).toBe(`${MSG_DRAFT_RESTORED}；${MSG_PHOTOS_LEFT_OUT}`)
     expect(again.imgsText()).toBe('["files/a.jpg"]')
+  })
+})
+
+describe('the account a draft belongs to', () => {
+  /** Logs in as the service's user record says (the login answer's or the current user's). */
+  function logInAs(user: Record<string, unknown>): void {
+    t.fake.storage.set('token', 'tok')
+    t.fake.storage.set('token_expireTime', Date.now() + 3600_000)
+    saveAccount(user)
+  }
+
+  function typeAndLeave(remark: string): void {
+    const m = open()
+    m.formData.remark = remark
+    m.onUnload()
+  }
+
+  it.each([
+    ['a record with the mobile number only', { fullName: '王敏', mobile: '13800000002' }, { fullName: '李强', mobile: '13800000003' }],
+    ['a record with number and id', { mobile: '13800000002', id: 7 }, { mobile: '13800000003', id: 8 }],
+    ['the same number under another id', { mobile: '13800000002', id: 7 }, { mobile: '13800000002', id: 9 }],
+  ])('%s keeps its draft, and the other account never reads it', (_what, owner, other) => {
+    logInAs(owner)
+    typeAndLeave('自己的草稿')
+    logInAs(other)
+    expect(open().formData.remark).toBe('')
+    logInAs(owner)
+    const back = open()
+    expect([back.formData.remark, back.draft?.notice]).toEqual(['自己的草稿', MSG_DRAFT_RESTORED])
+  })
+
+  it.each([
+    ['under the id alone (an earlier version)', 'draft:7:note', { mobile: '13800000002', id: 7 }],
+    ['under the number, from a login without an id', 'draft:tel:13800000002:note', { mobile: '13800000002', id: 7 }],
+  ])('a draft kept %s is found by its account and by no other', (_what, key, owner) => {
+    t.fake.storage.set(key, { fields: { formData: { remark: '旧的草稿', kind: '' } }, photos: [], photosLeftOut: false })
+    logInAs({ mobile: '13800000003', id: 8 })
+    expect(open().formData.remark).toBe('')
+    logInAs(owner)
+    expect(open().formData.remark).toBe('旧的草稿')
+    expect(t.fake.storage.get(key)).toBeUndefined()
+  })
+
+  it('a current user record without the id the login gave keeps the account where it was', () => {
+    logInAs({ mobile: '13800000002', id: 7 })
+    typeAndLeave('登录时的草稿')
+    saveAccount({ mobile: '13800000002', fullName: '王敏' } as Record<string, unknown>)
+    expect(open().formData.remark).toBe('登录时的草稿')
   })
 })

@@ -6,7 +6,7 @@
 // uploading (its picture is only on this device) is left out, and the restored form says so.
 import { watch, type WatchStopHandle } from 'vue'
 import type { KeyValueStorage } from '../../platform/types'
-import { currentAccount } from '../../common/token'
+import { currentAccount, earlierAccountNames } from '../../common/token'
 import type { FormFiles } from './form-files'
 
 /** How long typing must pause before the draft is written. */
@@ -74,7 +74,7 @@ export class FormDraft {
     this.account = currentAccount()
     if (!this.account) return
     this.initial = copy(Object.fromEntries(this.spec.fields.map((f) => [f, model[f]])))
-    const stored = this.storage.get(draftStorageKey(this.account, this.spec.key))
+    const stored = this.storedDraft(this.account)
     const saved = isStored(stored) ? stored : from
     if (isStored(saved)) {
       for (const f of this.spec.fields) if (f in saved.fields) model[f] = saved.fields[f]
@@ -86,6 +86,22 @@ export class FormDraft {
       () => this.schedule(model, files),
       { flush: 'sync' },
     )
+  }
+
+  /** The account's stored draft; one kept under a name the account had before moves to its name now. */
+  private storedDraft(account: string): unknown {
+    const key = draftStorageKey(account, this.spec.key)
+    const stored = this.storage.get(key)
+    if (isStored(stored)) return stored
+    for (const name of earlierAccountNames()) {
+      const earlier = draftStorageKey(name, this.spec.key)
+      const found = this.storage.get(earlier)
+      if (!isStored(found)) continue
+      this.storage.set(key, found)
+      this.storage.remove(earlier)
+      return found
+    }
+    return undefined
   }
 
   /** What the form holds now, as a draft keeps it. */

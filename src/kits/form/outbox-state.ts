@@ -3,7 +3,7 @@
 // outbox.ts, loaded when it is needed.
 import { shallowRef } from 'vue'
 import { getPlatform } from '../../platform'
-import { currentAccount } from '../../common/token'
+import { currentAccount, earlierAccountNames } from '../../common/token'
 
 export const OUTBOX_PREFIX = 'outbox:'
 export const MSG_REFUSED = '上报未成功：'
@@ -12,6 +12,26 @@ const waitingCount = shallowRef(0)
 
 export function outboxStorageKey(account: string): string {
   return OUTBOX_PREFIX + account
+}
+
+/**
+ * The stored list of `account` (not yet checked entry by entry). Lists kept under a name the
+ * account logged in now had before are taken in first, so that nothing it kept is left behind.
+ */
+export function storedOutbox(account: string): unknown[] {
+  const { storage } = getPlatform()
+  const key = outboxStorageKey(account)
+  const own = storage.get(key)
+  let list = Array.isArray(own) ? (own as unknown[]) : []
+  if (account !== currentAccount()) return list
+  for (const name of earlierAccountNames()) {
+    const earlier = storage.get(outboxStorageKey(name))
+    if (!Array.isArray(earlier)) continue
+    list = [...(earlier as unknown[]), ...list]
+    storage.set(key, list)
+    storage.remove(outboxStorageKey(name))
+  }
+  return list
 }
 
 /** How many records of the account logged in wait, as views observe it. */
@@ -27,8 +47,7 @@ export function noteOutboxCount(account: string, n: number): void {
 /** Reads the count again (on showing the workbench, after a login or a logout). */
 export function refreshOutboxCount(): void {
   const account = currentAccount()
-  const list = account ? getPlatform().storage.get(outboxStorageKey(account)) : null
-  waitingCount.value = Array.isArray(list) ? list.length : 0
+  waitingCount.value = account ? storedOutbox(account).length : 0
 }
 
 /** A new id for a record: 32 random hexadecimal digits. */

@@ -10,7 +10,7 @@ import * as api from '../../common/api'
 import type { ApiResult } from '../../common/request'
 import { createLogger } from '../../common/log'
 import { currentAccount } from '../../common/token'
-import { noteOutboxCount, outboxStorageKey, refreshOutboxCount } from './outbox-state'
+import { noteOutboxCount, outboxStorageKey, refreshOutboxCount, storedOutbox } from './outbox-state'
 
 export { MSG_REFUSED, newClientKey, outboxCount, refreshOutboxCount } from './outbox-state'
 
@@ -55,8 +55,7 @@ function isEntry(v: unknown): v is OutboxEntry {
 }
 
 function read(account: string): OutboxEntry[] {
-  const list = getPlatform().storage.get(storageKey(account))
-  return Array.isArray(list) ? list.filter(isEntry) : []
+  return storedOutbox(account).filter(isEntry)
 }
 
 function write(account: string, list: OutboxEntry[]): void {

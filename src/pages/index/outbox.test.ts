@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../platform/fake'
 import { saveAuthority } from '../../common/authority'
+import { saveAccount } from '../../common/token'
 import { setLocationPicker } from '../../platform/location'
 import { FakeLocationPicker } from '../../platform/location/fake'
 import { MSG_KEPT, outboxCount, outboxEntries, startOutbox } from '../../kits/form/outbox'
@@ -156,6 +157,42 @@ describe('records sent later', () => {
     const last = t.fake.http.to(LOG_ADD).at(-1)!
     expect(last.form).toMatchObject({ remark: '旧的，已更正', clientKey: t.fake.http.to(LOG_ADD)[0].form?.clientKey })
     expect(outboxCount()).toBe(0)
+  })
+
+  it.each([
+    ['the mobile number only', { fullName: '王敏', mobile: '13800000002', expireTime: 0 }],
+    ['number and id', { mobile: '13800000002', id: 7 }],
+  ])('with a user record holding %s, a send without an answer is kept and goes out later', async (_what, user) => {
+    context('/pages/tour-log/add')
+    t.fake.storage.remove('account')
+    saveAccount(user)
+    const m = await fillLog('无编号的账号')
+    t.fake.http.respondOnce('POST', LOG_ADD, 'network')
+    await m.bindSubmit()
+    await flush()
+    expect([t.fake.ui.lastToast()?.text, t.nav.current(), outboxCount()]).toEqual([MSG_KEPT, '/pages/tour-log/add', 1])
+    t.fake.http.ok('POST', LOG_ADD)
+    t.fake.device.online()
+    await flush()
+    expect([t.fake.http.to(LOG_ADD).length, outboxCount()]).toEqual([2, 0])
+  })
+
+  it('records kept under the id alone by an earlier version go out for that account and are never sent for another', async () => {
+    context('/pages/index/index')
+    stop()
+    const kept = [{ key: 'k1', kind: 'tourLog', fields: { remark: '旧版本的记录' }, form: null, summary: '旧版本的记录', savedAt: 1 }]
+    t.fake.storage.set('outbox:7', kept)
+    t.fake.http.ok('POST', LOG_ADD)
+    saveAccount({ mobile: '13800000003', id: 8 })
+    stop = startOutbox()
+    await flush()
+    expect([t.fake.http.to(LOG_ADD).length, outboxCount()]).toEqual([0, 0])
+    stop()
+    saveAccount({ mobile: '13800000002', id: 7 })
+    stop = startOutbox()
+    await flush()
+    expect(t.fake.http.to(LOG_ADD).map((r) => r.form?.clientKey)).toEqual(['k1'])
+    expect([outboxCount(), t.fake.storage.get('outbox:7')]).toEqual([0, undefined])
   })
 
   it('with no account known on the device (a login of an older version) a send without an answer leaves for the network error screen as before', async () => {

@@ -1,3 +1,4 @@
+import { saveAccount } from '../../common/token'
 import { reactive } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../platform/fake'
@@ -181,7 +182,8 @@ describe('new assessment record', () => {
 
   it('keeps what was picked and typed for its account when closed, and a success clears it', async () => {
     const m = open()
-    t.fake.storage.set('account', '7')
+    // a user record without an id: the draft goes by the mobile number
+    saveAccount({ mobile: '13800000006', fullName: '孙海涛' } as Record<string, unknown>)
     m.onUnload()
     const first = reactive(new KpiRecordAdd(t.ctx)) as KpiRecordAdd
     first.onLoad()

@@ -19,7 +19,7 @@ export function isLoginAnswer(data: unknown): data is LoginAnswer {
 export function finishLogin(ctx: ScreenContext, data: LoginAnswer): void {
   ctx.app.globalData.userInfo = data.currentUser
   saveToken(data.token, Number(data.currentUser.expireTime))
-  saveAccount(data.currentUser.id)
+  saveAccount(data.currentUser)
   saveAuthority(data.authorities ?? [])
   ctx.platform.events.emit('loginSuccess', {})
 }

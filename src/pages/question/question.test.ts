@@ -1,3 +1,4 @@
+import { saveAccount } from '../../common/token'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createTestContext, listPage as page, type TestContext } from '../../platform/fake'
@@ -486,11 +487,14 @@ describe('question handling', () => {
 })
 
 describe('question submission draft', () => {
-  it('what was picked and typed is on the form again when it is closed and reopened, and not for another account', async () => {
+  it.each([
+    ['with an id', { mobile: '13800000002', id: 7 }, { mobile: '13800000003', id: 8 }],
+    ['without an id', { mobile: '13800000002' }, { mobile: '13800000003' }],
+  ])('what was picked and typed is on the form again when it is closed and reopened, and not for another account (user record %s)', async (_what, owner, other) => {
     const picker = new FakeLocationPicker().queue({ name: '青石路口', address: '青石岭大道1号', latitude: 30.1, longitude: 120.2 })
     setLocationPicker(picker)
     context('/pages/question/add', {}, ['question:question:add'])
-    t.fake.storage.set('account', '7')
+    saveAccount(owner)
     t.fake.http.ok('GET', DICT, DEPTS).ok('GET', TREE, TREE_DATA)
     const openForm = async () => {
       const m = reactive(new QuestionAdd(t.ctx)) as QuestionAdd
@@ -515,8 +519,8 @@ describe('question submission draft', () => {
     ])
     again.onUnload()
 
-    t.fake.storage.set('account', '8')
-    const other = await openForm()
-    expect([other.local.name, other.formData.remark, other.draft?.notice]).toEqual(['', '', ''])
+    saveAccount(other)
+    const another = await openForm()
+    expect([another.local.name, another.formData.remark, another.draft?.notice]).toEqual(['', '', ''])
   })
 })
