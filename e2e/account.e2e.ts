@@ -114,6 +114,33 @@ describe('logging in', () => {
   })
 })
 
+describe('the terms and the privacy policy', () => {
+  /** Opens `link` on `from` and resolves with the site page's heading as the app's frame shows it. */
+  async function openSitePage(page: Page, from: Locator, link: string, route: string): Promise<string> {
+    await from.getByText(link, { exact: true }).click()
+    await waitTop(page, route)
+    const frame = page.frameLocator(`section.screen[data-route="${route}"] iframe`)
+    const heading = frame.locator('h1')
+    await heading.waitFor({ timeout: 10_000 })
+    return heading.innerText()
+  }
+
+  it.each([
+    ['/pages/login/login', '《用户协议》', '《隐私政策》'],
+    ['/pages/my/about', '用户协议', '隐私政策'],
+  ])('are read in the app from %s', async (route, termsLink, privacyLink) => {
+    const page = await phone()
+    const from = await go(page, route)
+    await expect(openSitePage(page, from, termsLink, '/pages/login/terms')).resolves.toBe('青石岭数字市政用户协议')
+    await settledShot(page, `account-terms-from-${route.split('/').at(-1)}`)
+    await page.goBack()
+    await waitTop(page, route)
+    await expect(openSitePage(page, from, privacyLink, '/pages/login/privacy')).resolves.toBe('青石岭数字市政隐私政策')
+    await settledShot(page, `account-privacy-from-${route.split('/').at(-1)}`)
+    await page.context().close()
+  })
+})
+
 describe('the account', () => {
   it('logging out leaves the my tab in its logged-out state', async () => {
     const page = await phone()

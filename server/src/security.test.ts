@@ -26,7 +26,8 @@ describe('security headers', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
-    expect(res.headers['x-frame-options']).toBe('DENY')
+    // the app shows the terms and the privacy policy in its own frame; nothing else may be framed
+    expect(res.headers['x-frame-options']).toBe(url.startsWith('/app/platform/') ? undefined : 'DENY')
   })
 
   it.each(['/', '/index.html', '/pages/index/index', '/app/platform/terms.html', '/app/platform/privacy.html'])('put the page policy on the document %s', async url => {
@@ -35,7 +36,7 @@ describe('security headers', () => {
     expect(res.headers['content-type']).toMatch(/^text\/html/)
     const csp = Object.fromEntries(String(res.headers['content-security-policy']).split(';').map(d => [d.split(' ')[0], d.split(' ').slice(1)]))
     expect(csp['default-src']).toEqual(["'self'"])
-    expect(csp['frame-ancestors']).toEqual(["'none'"])
+    expect(csp['frame-ancestors']).toEqual(url.startsWith('/app/platform/') ? ["'self'", 'capacitor://localhost', 'https://localhost'] : ["'none'"])
     // its own scripts and the page's own inline fallback script, nothing else inline
     expect(csp['script-src']).toEqual(["'self'", `'sha256-${crypto.createHash('sha256').update(INLINE).digest('base64')}'`])
     expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://ops.example.org', 'https://*.tiles.example.org'])
@@ -46,6 +47,18 @@ describe('security headers', () => {
   it.each(['/api/uaa/auth/getCaptcha', '/assets/index-Bx3kP9aQ.js', '/app/app.json', '/files/none.png'])('leave the page policy off %s, which is no document', async url => {
     const res = await s.app.inject({ method: 'GET', url })
     expect(res.headers['content-security-policy']).toBeUndefined()
+  })
+
+  it('let the origins named as the app frame the site pages, a wildcard admitting no one more', async () => {
+    const t = createTestService({ areas: [], seed: false, env: { CLIENT_DIR: clientDir, CORS_ORIGINS: 'http://192.168.1.5:5173, *, bad origin' } })
+    try {
+      const res = await t.app.inject({ method: 'GET', url: '/app/platform/terms.html' })
+      expect(String(res.headers['content-security-policy'])).toContain("frame-ancestors 'self' capacitor://localhost https://localhost http://192.168.1.5:5173;")
+      const index = await t.app.inject({ method: 'GET', url: '/' })
+      expect(String(index.headers['content-security-policy'])).toContain("frame-ancestors 'none';")
+    } finally {
+      await t.close()
+    }
   })
 
   it.each([

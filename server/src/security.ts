@@ -1,4 +1,5 @@
-// Security headers: on every answer no framing of the service by other sites, no content sniffing
+// Security headers: on every answer no framing of the service by other sites (the site's own pages
+// excepted, which the app shows in its frame), no content sniffing
 // and referrers cut to the origin across sites; on documents (HTML pages) a Content-Security-Policy
 // that admits what the client loads (its own scripts and styles, pictures from the file store,
 // previews from data: and blob:, map tiles from the tile setting, outside pages in the content
@@ -8,7 +9,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import helmet from '@fastify/helmet'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Config } from './kit.js'
 
 /** The CSP sources of a tile address template: its origin, "{s}" subdomains as a wildcard. */
@@ -79,12 +80,35 @@ export function policyText(directives: Record<string, (string | (() => string))[
     .join(';')
 }
 
+/** The origins of the native app's web view (iOS, Android). */
+export const NATIVE_APP_ORIGINS = ['capacitor://localhost', 'https://localhost']
+
+/**
+ * Who may frame the site's own pages (the terms and the privacy policy, which the app shows in a
+ * frame): the service's own origin, the native app and the origins named as the app's in
+ * CORS_ORIGINS (a wildcard there admits no one more).
+ */
+export function ownFrameAncestors(config: Config): string[] {
+  const named = config.corsOrigins.filter(o => o !== '*' && /^[a-z][a-z0-9+.-]*:\/\/[^\s;,']+$/i.test(o))
+  return [...new Set(["'self'", ...NATIVE_APP_ORIGINS, ...named])]
+}
+
+const appFramed = new WeakSet<object>()
+
+/** Lets the app's own origins frame this answer; every other answer keeps framing refused. */
+export function framableByApp(reply: FastifyReply): void {
+  appFramed.add(reply.raw)
+  // X-Frame-Options cannot name several origins; frame-ancestors rules where both are sent
+  reply.removeHeader('x-frame-options')
+}
+
 const isDocument = (type: unknown) => /^text\/html\b/i.test(String(type ?? ''))
 
 export function registerSecurityHeaders(app: FastifyInstance, config: Config): void {
   const directives = policyDirectives(config)
+  const framed = { ...directives, 'frame-ancestors': ownFrameAncestors(config) }
   app.addHook('onSend', async (_req, reply, payload) => {
-    if (isDocument(reply.getHeader('content-type'))) reply.header('content-security-policy', policyText(directives))
+    if (isDocument(reply.getHeader('content-type'))) reply.header('content-security-policy', policyText(appFramed.has(reply.raw) ? framed : directives))
     return payload
   })
   app.register(helmet, {

@@ -11,6 +11,7 @@ import type { Config, FileStore } from './kit.js'
 import { MIME, placeholder, sniff, thumbnail } from './media.js'
 import { KEPT_SIZES, createThumbCache, thumbKey } from './thumbs.js'
 import { RateLimit } from './core/limits.js'
+import { framableByApp } from './security.js'
 
 const HERE = path.dirname(fileURLToPath(import.meta.url))
 const SITE_DIR = path.resolve(HERE, '../site')
@@ -121,9 +122,10 @@ export function registerSite(app: FastifyInstance, deps: { config: Config; files
   })
 
   for (const page of ['terms', 'privacy']) {
-    app.get(`/app/platform/${page}.html`, async (_req, reply) =>
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.readFileSync(path.join(SITE_DIR, `${page}.html`))),
-    )
+    app.get(`/app/platform/${page}.html`, async (_req, reply) => {
+      framableByApp(reply)
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.readFileSync(path.join(SITE_DIR, `${page}.html`)))
+    })
   }
 
   const index = path.join(config.clientDir, 'index.html')
