@@ -4,7 +4,7 @@ import * as api from './api'
 import type { Fields } from './api'
 import { saveToken } from './token'
 import type { ApiResult, PageResult } from './request'
-import type { Apply, DictItem, Question, Statement, Task, TrackSearch } from '../base/service-records'
+import type { Apply, DictItem, Question, Statement, Task, TrackSearch } from '../base/records'
 
 let fake: InstalledFakes
 const rec = (): Fields => ({ pageNum: 1, pageSize: 10, keyword: '井盖 破损' })

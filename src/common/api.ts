@@ -8,7 +8,7 @@ import type {
   AbnormalPunch, Alarm, Apply, AttendanceCounters, AttendanceDay, AttendanceStatistic, Captcha, Car, CategoryNode, ContentRecord,
   Device, DictItem, Employee, FeedbackRecord, FlowStep, Id, KpiRecord, KpiReport, LinePoint, LoginData, Question, RealInfo,
   Statement, Task, TourLog, TrackedCar, TrackedEmployee, TrackSearch,
-} from '../base/service-records'
+} from '../base/records'
 
 export type { Car, DictItem, Employee, Id, LoginData }
 export type Fields = RequestData

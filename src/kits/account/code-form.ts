@@ -5,7 +5,7 @@ import * as api from '../../common/api'
 import { ignoreRequestError } from '../../common/request'
 import { isMobile } from '../../common/validate'
 import { SmsSender } from './sms-sender'
-import type { Captcha } from '../../base/service-records'
+import type { Captcha } from '../../base/records'
 
 export type { Captcha }
 

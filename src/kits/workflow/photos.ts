@@ -2,7 +2,7 @@
 // preview of every photo of the group from the tapped one.
 import { getThumbUrl } from '../../common/filters'
 import type { Platform } from '../../platform/types'
-import type { Photo } from '../../base/service-records'
+import type { Photo } from '../../base/records'
 
 export type { Photo }
 

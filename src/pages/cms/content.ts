@@ -5,7 +5,7 @@
 import type { Navigator } from '../../platform/nav-types'
 import { siteUrl } from '../../base/config'
 import { createLogger } from '../../common/log'
-import type { ContentRecord } from '../../base/service-records'
+import type { ContentRecord } from '../../base/records'
 
 export type { ContentRecord }
 

@@ -4,7 +4,7 @@ import * as api from '../../common/api'
 import { getThumbUrl } from '../../common/filters'
 import { PagedList } from '../../kits/list'
 import { previewPhotos } from '../../kits/workflow/photos'
-import type { FeedbackPhoto, FeedbackRecord } from '../../base/service-records'
+import type { FeedbackPhoto, FeedbackRecord } from '../../base/records'
 
 export type { FeedbackPhoto, FeedbackRecord }
 

@@ -1,6 +1,6 @@
 // The monitoring devices: smart wristbands and work cards worn by staff, dashboard cameras in
 // vehicles; what a device card shows and when a device counts as online.
-import type { Device } from '../../base/service-records'
+import type { Device } from '../../base/records'
 
 /** The three kinds, in the order of their tabs; the key is the device type sent to the service. */
 export const DEVICE_TABS = [

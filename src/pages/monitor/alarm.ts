@@ -1,6 +1,6 @@
 // The monitoring alarms the service raises about staff and questions: their types, states and
 // what an alarm card shows.
-import type { Alarm } from '../../base/service-records'
+import type { Alarm } from '../../base/records'
 
 export const ALARM_TYPES = [
   { value: '1', label: '人员待岗' },

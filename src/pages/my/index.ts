@@ -6,7 +6,7 @@ import { checkToken, removeToken } from '../../common/token'
 import { startLogin } from '../../components/lumora-tologin'
 import { ignoreRequestError } from '../../common/request'
 import { openScreen } from '../../app/open-screen'
-import type { RealInfo } from '../../base/service-records'
+import type { RealInfo } from '../../base/records'
 
 export type { RealInfo }
 

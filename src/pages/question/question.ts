@@ -9,7 +9,7 @@ import type { FilterOption } from '../../kits/list'
 import type { Rule } from '../../common/validate'
 import { defineWorkflow, type ActionForm, type CheckItem } from '../../kits/workflow/record'
 import { cleanDepts } from '../../kits/workflow/units'
-import type { Photo, Question, CategoryNode } from '../../base/service-records'
+import type { Photo, Question, CategoryNode } from '../../base/records'
 
 export type { Photo, Question, CategoryNode }
 

@@ -8,7 +8,7 @@ import { today } from '../../common/dates'
 import { DEPT_DICT_KEY } from '../../base/config'
 import { createLogger } from '../../common/log'
 import { buildKpiSeries, buildQuestionSeries, MONTHS, OPTS_KPI, OPTS_QUESTIONS, type ChartData, type ChartOpts } from './series'
-import type { AttendanceStatistic } from '../../base/service-records'
+import type { AttendanceStatistic } from '../../base/records'
 
 export type { AttendanceStatistic }
 

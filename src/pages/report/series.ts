@@ -2,7 +2,7 @@
 // data set, in the chart view's terms (categories, series, axes).
 
 import type { ChartOpts, ChartSeries } from '../../components/chart/types'
-import type { LinePoint, DeptReport, KpiReport } from '../../base/service-records'
+import type { LinePoint, DeptReport, KpiReport } from '../../base/records'
 
 export type { LinePoint, DeptReport, KpiReport }
 

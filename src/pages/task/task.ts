@@ -2,7 +2,7 @@
 // codes (which differ from the record values), the priorities publishing sends, and the task's
 // workflow table (confirm, report complete, close) that its detail and handling form read.
 import * as api from '../../common/api'
-import type { Task } from '../../base/service-records'
+import type { Task } from '../../base/records'
 import { defineWorkflow } from '../../kits/workflow/record'
 import type { FilterOption } from '../../kits/list'
 

@@ -3,7 +3,7 @@
 import { getQThumbUrl } from '../../common/filters'
 import { withThumbs } from '../../kits/workflow/photos'
 import type { MapMarker } from '../../platform/map/types'
-import type { TourLog } from '../../base/service-records'
+import type { TourLog } from '../../base/records'
 
 export type { TourLog }
 

@@ -1,7 +1,7 @@
 // Leave and missed-punch applications: one record, two kinds. Everything the two kinds' screens
 // say differently is in their ApplyKind below; the screens themselves are written once.
 import * as api from '../../../common/api'
-import type { Apply, PersonRef } from '../../../base/service-records'
+import type { Apply, PersonRef } from '../../../base/records'
 
 export type ApplyStatus = 'SUBMIT' | 'EXAMINE' | 'APPROVE' | 'REJECT' | 'CANCEL' | 'CLOSE'
 
