@@ -103,8 +103,10 @@ describe('logging in', () => {
     await login.getByPlaceholder('请输入手机号').fill(INSPECTOR.mobile)
     await login.getByPlaceholder('请输入密码').fill('wrong-pass-1')
     await login.locator('.van-checkbox').click()
-    const captchas = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('getCaptcha')).length)
-    const before = await captchas()
+    let asked = 0
+    page.on('request', (r) => void (r.url().includes('getCaptcha') && asked++))
+    const captchas = () => asked
+    const before = captchas()
     await login.locator('.login__actions .van-button--primary').click()
     const message = await dismissDialog(page)
     expect(message.length).toBeGreaterThan(0)

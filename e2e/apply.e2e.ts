@@ -3,7 +3,7 @@
 // the applicant with its whole history; a missed punch filed from the punch it corrects.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { newPhonePage, screen, waitTop } from './harness'
+import { e2eNow, newPhonePage, screen, waitTop } from './harness'
 import { addPhotos, confirmPicker, demoSession, pickColumnItem, snap, testPhotos } from './demo-session'
 
 const INSPECTOR = '13800000002'
@@ -64,7 +64,7 @@ describe('applications', () => {
     await add.locator('[data-role="submit"]').click()
     await page.locator('.van-toast', { hasText: '请选择请假开始时间' }).waitFor()
 
-    const next = String(new Date().getFullYear() + 1)
+    const next = String(e2eNow().getFullYear() + 1)
     await add.locator('[data-role="field-start"]').click()
     await page.locator('.van-popup:visible .van-picker').waitFor()
     await snap(page, 'leave-add-date-picker')
@@ -253,7 +253,7 @@ describe('applications', () => {
     if (kind === 'leave') {
       await form.locator('[data-role="field-start"]').click()
       await page.locator('.van-popup:visible .van-picker').waitFor()
-      await pickAndConfirm(page, 0, String(new Date().getFullYear() + 2))
+      await pickAndConfirm(page, 0, String(e2eNow().getFullYear() + 2))
     } else {
       await form.locator('[data-role="field-punch"]').click()
       await page.locator('.van-popup:visible .van-picker').waitFor()

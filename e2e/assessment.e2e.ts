@@ -4,7 +4,7 @@
 // reviewed; a contractor sees its statements with the month filter alone.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { newPhonePage, screen, waitTop } from './harness'
+import { e2eNow, newPhonePage, screen, waitTop } from './harness'
 import { addPhotos, confirmPicker, demoSession, pickColumnItem, snap, testPhotos } from './demo-session'
 
 const APPROVER = '13800000005'
@@ -36,7 +36,7 @@ describe('assessment records', () => {
     await snap(page, 'kpi-list')
 
     // the month panel: the current month first, twelve in all
-    const now = new Date()
+    const now = e2eNow()
     await list.locator('.filter-bar__col').nth(2).click()
     const options = list.locator('.drop-panel__option')
     await expect.poll(() => options.count()).toBe(12)

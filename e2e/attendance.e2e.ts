@@ -3,7 +3,7 @@
 // the missed-punch application; a manager's daily report narrowed by day, unit, punch state and
 // employee.
 import { describe, expect, it } from 'vitest'
-import { newPhonePage, screen, waitTop } from './harness'
+import { e2eNow, newPhonePage, screen, waitTop } from './harness'
 import { demoSession, snap } from './demo-session'
 
 const ADMIN = '13800000001'
@@ -20,7 +20,7 @@ describe('my attendance', () => {
     await demo.loginAs(page, INSPECTOR)
     await demo.openRoute(page, '/pages/ams/daily/my')
     const s = screen(page, '/pages/ams/daily/my')
-    const now = new Date()
+    const now = e2eNow()
     const today = `${monthText(now)}-${pad(now.getDate())}`
     await expect.poll(() => s.locator('[data-role="week"]').count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(4)
     await expect.poll(() => s.locator('[data-counter="requiredCount"] .my-ams__count').textContent()).toMatch(/^\d+$/)
@@ -60,7 +60,7 @@ describe('attendance management', () => {
     const s = screen(page, '/pages/ams/daily/index')
     const rows = s.locator('[data-role="report-row"]')
     await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(10)
-    const now = new Date()
+    const now = e2eNow()
     expect(await s.locator('[data-role="day"]').textContent()).toContain(`${monthText(now)}-${pad(now.getDate())}`)
     await snap(page, 'ams-daily-list')
 

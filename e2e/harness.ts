@@ -16,6 +16,31 @@ export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const DIST = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(ROOT, 'dist')
 const SHOTS = join(ROOT, 'e2e', 'shots')
 
+/**
+ * The day the flows live on, whatever day they run: E2E_TODAY ("YYYY-MM-DD HH:mm", local time)
+ * when set, else a plain working morning (Wednesday 16 June 2027, 10:30). The service's clock and
+ * every page's clock run on from it together, so a flow reads "today" from `e2eNow()`, never from
+ * the machine's date.
+ */
+const E2E_START = (() => {
+  const text = process.env.E2E_TODAY?.trim() || '2027-06-16 10:30'
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})$/.exec(text)
+  if (!m) throw new Error('E2E_TODAY must be a local date-time "YYYY-MM-DD HH:mm"')
+  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]).getTime()
+})()
+const STARTED_AT = Date.now()
+
+/** The flows' clock: the moment on the flows' day that corresponds to now. */
+export function e2eNow(): Date {
+  return new Date(E2E_START + (Date.now() - STARTED_AT))
+}
+
+/** A moment as the service's CLOCK_START setting takes it. */
+function clockSetting(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
 function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH
   if (configured) return configured
@@ -52,6 +77,8 @@ export async function newPhonePage(browser: Browser, baseUrl: string, opts: { se
     locale: 'zh-CN',
     serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
   })
+  // the page's clock runs from the flows' day, as the service's does
+  await context.clock.install({ time: e2eNow() })
   const page = await context.newPage()
   followRequests(page)
   await page.goto(baseUrl)
@@ -223,7 +250,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
   const child: ChildProcess = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     // every flow logs in from one address many times: the per-address limits are raised, never off
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, CAPTCHA: 'off', ANONYMOUS_PER_HOUR: '100000', ...env },
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, CAPTCHA: 'off', ANONYMOUS_PER_HOUR: '100000', CLOCK_START: clockSetting(e2eNow()), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })

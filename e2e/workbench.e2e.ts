@@ -4,7 +4,7 @@
 // news and reports tabs, and both tabs falling back to the login panel after a logout.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { DIST, newPhonePage, openApp, screen, serveStatic, shot, waitTop, type ApiRequest } from './harness'
+import { DIST, e2eNow, newPhonePage, openApp, screen, serveStatic, shot, waitTop, type ApiRequest } from './harness'
 import { demoSession, loginByPassword } from './demo-session'
 
 const PASSWORD = 'Demo2026pass'
@@ -231,7 +231,7 @@ describe('content from the service', () => {
       return json({ current: 1, total: isBanner ? 2 : 0, records: isBanner ? banners : [] })
     }
     if (url.pathname.startsWith('/api/cms/inside/content/detail/')) return json(url.pathname.endsWith('/1') ? HOSTILE : '<p>外链说明</p>')
-    if (url.pathname === '/api/uaa/account/current') return json({ fullName: '测试', mobile: '13800000009', avatar: '', expireTime: Date.now() + 3600_000 })
+    if (url.pathname === '/api/uaa/account/current') return json({ fullName: '测试', mobile: '13800000009', avatar: '', expireTime: e2eNow().getTime() + 3600_000 })
     return json(0)
   }
 
@@ -243,7 +243,7 @@ describe('content from the service', () => {
         localStorage.setItem('token', JSON.stringify('t0ken'))
         localStorage.setItem('token_expireTime', JSON.stringify(expire))
         localStorage.setItem('authorities', JSON.stringify([]))
-      }, Date.now() + 3600_000)
+      }, e2eNow().getTime() + 3600_000)
       await page.reload()
       const wb = screen(page, '/pages/index/index')
       await wb.locator('[data-role="banner"]').first().waitFor()

@@ -56,8 +56,24 @@ export interface Config {
   userRecordId: boolean
   /** false: a `clientKey` sent with a record is ignored, each call files one (tests of a client against a service without it) */
   clientKeyFiling: boolean
-  /** fixed clock for tests; undefined: real time */
+  /** the service's clock; undefined: real time (CLOCK_START sets a running clock for demos and browser tests) */
   now?: () => Date
+}
+
+/**
+ * CLOCK_START "YYYY-MM-DD HH:mm[:ss]" (local time): the service's clock starts at that moment when
+ * the service starts and runs on from there, so that a demo or a browser test lives on a chosen day.
+ */
+function clockFrom(env: Record<string, string | undefined>): (() => Date) | undefined {
+  const v = env.CLOCK_START?.trim()
+  if (!v) return undefined
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(v)
+  const start = m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] ?? 0)) : null
+  if (!m || !start || start.getMonth() !== +m[2] - 1 || start.getDate() !== +m[3]) {
+    throw new Error('setting CLOCK_START must be a local date-time "YYYY-MM-DD HH:mm"')
+  }
+  const offset = start.getTime() - Date.now()
+  return () => new Date(Date.now() + offset)
 }
 
 function num(env: Record<string, string | undefined>, key: string, dflt: number): number {
@@ -124,5 +140,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     userRecordId: flag(env, 'USER_RECORD_ID', true),
     clientKeyFiling: flag(env, 'CLIENT_KEY_FILING', true),
     seedSettingsFile: env.SEED_SETTINGS?.trim() || path.join(SERVER_DIR, 'seed-settings.json'),
+    now: clockFrom(env),
   }
 }

@@ -12,17 +12,8 @@ import { createService } from './service.js'
 import { issueToken } from './core/tokens.js'
 import { DEMO_ACCOUNTS } from './seed.js'
 
-/**
- * Days of the year on which dated logic tends to break, in the service's local time: the turn of
- * the year, a leap day, the last minute of a year and a plain day. Tests that depend on the day
- * seed and run at each of them.
- */
-export const FIXED_DAYS: [string, Date][] = [
-  ['1 January 00:05', new Date(2027, 0, 1, 0, 5)],
-  ['29 February (leap year) 12:00', new Date(2028, 1, 29, 12, 0)],
-  ['31 December 23:59', new Date(2027, 11, 31, 23, 59)],
-  ['15 June 10:30', new Date(2027, 5, 15, 10, 30)],
-]
+// the fixed days that day-dependent tests run at
+export { FIXED_DAYS } from '../../src/platform/fake/days'
 
 export interface InjectOpts {
   token?: string

@@ -14,14 +14,13 @@ describe('date-time picker values', () => {
 })
 
 describe('day picker values', () => {
+  const now = new Date(2027, 0, 1, 0, 5).getTime()
   it('opens on the day given, and on today for anything else', () => {
-    const d = new Date()
-    const today = [String(d.getFullYear()), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')]
-    expect([dayParts('2026-02-28'), dayParts('2026-02-28 08:00:00'), dayParts(undefined)]).toEqual([['2026', '02', '28'], today, today])
+    expect([dayParts('2026-02-28', now), dayParts('2026-02-28 08:00:00', now), dayParts(undefined, now)]).toEqual([['2026', '02', '28'], ['2027', '01', '01'], ['2027', '01', '01']])
   })
 
   it('offers no day after the last one given', () => {
-    const r = dayRange(undefined, '2026-06-10')
-    expect([r.min.getFullYear(), r.max.getTime()]).toEqual([new Date().getFullYear() - 5, new Date(2026, 5, 10).getTime()])
+    const r = dayRange(undefined, '2026-06-10', now)
+    expect([r.min.getTime(), r.max.getTime()]).toEqual([new Date(2022, 0, 1).getTime(), new Date(2026, 5, 10).getTime()])
   })
 })

@@ -32,22 +32,22 @@ export function rangeOf(now: number): { min: Date; max: Date } {
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
 
-/** The day picker's columns for "YYYY-MM-DD"; today's when the text is not a day. */
-export function dayParts(text: string | undefined): string[] {
+/** The day picker's columns for "YYYY-MM-DD"; today's (by `now`) when the text is not a day. */
+export function dayParts(text: string | undefined, now: number): string[] {
   const m = DAY.exec(text ?? '')
   if (m) return [m[1], m[2], m[3]]
-  const d = dayjs()
+  const d = dayjs(now)
   return [String(d.year()), pad(d.month() + 1), pad(d.date())]
 }
 
-/** The day picker's range: `min` and `max` as given ("YYYY-MM-DD"), else five years either way of this year. */
-export function dayRange(min: string | undefined, max: string | undefined): { min: Date; max: Date } {
+/** The day picker's range: `min` and `max` as given ("YYYY-MM-DD"), else five years either way of the year of `now`. */
+export function dayRange(min: string | undefined, max: string | undefined, now: number): { min: Date; max: Date } {
   const at = (text: string | undefined) => {
     const m = DAY.exec(text ?? '')
     return m ? new Date(+m[1], +m[2] - 1, +m[3]) : null
   }
   return {
-    min: at(min) ?? dayjs().subtract(5, 'year').startOf('year').toDate(),
-    max: at(max) ?? dayjs().add(5, 'year').endOf('year').startOf('day').toDate(),
+    min: at(min) ?? dayjs(now).subtract(5, 'year').startOf('year').toDate(),
+    max: at(max) ?? dayjs(now).add(5, 'year').endOf('year').startOf('day').toDate(),
   }
 }

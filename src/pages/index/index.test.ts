@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../platform/fake'
 import { GRID_ROWS, groupNotices, Workbench } from './index'
 
@@ -129,6 +129,9 @@ describe('grid counters', () => {
   })
 
   it('the alarm count keeps its route and counts from the last visit of the alarm list, else from today', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2028, 1, 29, 23, 59))
+    onTestFinished(() => void vi.useRealTimers())
     t.fake.http.ok('GET', COUNT_ALARM, 7)
     t.fake.storage.set('ViewAlarmTime', '2026-03-04 08:09:10')
     const m = await shown(['monitor:alarm:list'])
@@ -141,9 +144,7 @@ describe('grid counters', () => {
       else t.fake.storage.set('ViewAlarmTime', stored)
       m.onShow()
       await flush()
-      const d = new Date()
-      const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} 00:00:00`
-      expect(t.fake.http.to(COUNT_ALARM)[0].query.startUpdateTime).toBe(today)
+      expect(t.fake.http.to(COUNT_ALARM)[0].query.startUpdateTime).toBe('2028-02-29 00:00:00')
     }
   })
 })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../platform/fake'
 import { attendanceRow, ReportTab } from './index'
 import { buildKpiSeries, buildQuestionSeries, MONTHS } from './series'
@@ -40,7 +40,12 @@ beforeEach(() => {
 })
 
 describe('reports tab loading', () => {
+  afterEach(() => vi.useRealTimers())
+
   it('asks everything one request after the other, one attendance request per unit', async () => {
+    // the first minutes of a year: today's attendance and this year's assessment
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2027, 0, 1, 0, 5))
     login()
     const stats = t.fake.http.defer('GET', STATS)
     const m = new ReportTab(t.ctx)
@@ -57,13 +62,12 @@ describe('reports tab loading', () => {
     await flush()
     stats.release({ json: { errorCode: 0, message: '', data: { ...STAT, equippedPer: null, actualPer: null } } })
     await flush()
-    const d = new Date()
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    const today = '2027-01-01'
     expect(t.fake.http.requests.map((r) => r.path)).toEqual([DICT, STATS, STATS, STATS, LINE, KPI])
     expect(t.fake.http.to(STATS).map((r) => r.query)).toEqual(
       ['100013', '100014', '100018'].map((k) => ({ permissionKey: k, startTime: today + ' 00:00:00' })),
     )
-    expect(t.fake.http.to(KPI)[0].query).toEqual({ kpiYear: String(d.getFullYear()), pageSize: '20' })
+    expect(t.fake.http.to(KPI)[0].query).toEqual({ kpiYear: '2027', pageSize: '20' })
     expect(m.rows).toEqual([
       { deptName: '绿化管理所', equipped: '6/5', equippedPer: '83.3%', counts: '5/4/1', actualPer: '80%' },
       { deptName: '市政养护中心', equipped: '6/5', equippedPer: '--', counts: '5/4/1', actualPer: '--' },
