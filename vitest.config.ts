@@ -5,6 +5,8 @@ import vue from '@vitejs/plugin-vue'
 export default defineConfig({
   plugins: [vue()],
   test: {
+    // seeding a demo service takes a few seconds, more on a busy machine
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
