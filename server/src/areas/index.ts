@@ -12,6 +12,7 @@ import { kpiArea } from './kpi/index.js'
 import { ramArea } from './ram/index.js'
 import { cmsArea } from './cms/index.js'
 import { feedbackArea } from './feedback/index.js'
+import { geoArea } from './geo/index.js'
 
 export const areas: Area[] = [
   questionsArea,
@@ -25,4 +26,5 @@ export const areas: Area[] = [
   ramArea,
   cmsArea,
   feedbackArea,
+  geoArea,
 ]
