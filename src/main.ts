@@ -9,6 +9,7 @@ import { createAppShell, startApp } from './app/shell'
 import { loadView } from './app/views'
 import { createPrefetcher, watchForPrefetch } from './app/prefetch'
 import { checkUpdate } from './common/check-update'
+import { installGeocoder } from './common/geocoder'
 import { createLogger } from './common/log'
 import { clearBadge, initPush } from './common/push'
 import { checkToken } from './common/token'
@@ -25,6 +26,7 @@ async function main() {
   const platform = await createPlatform()
   setPlatform(platform)
   const prefetcher = createPrefetcher({ loggedIn: checkToken })
+  installGeocoder(platform)
 
   const stack = new PageStack({
     findRoute: (route) => {

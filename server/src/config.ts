@@ -42,6 +42,8 @@ export interface Config {
   carrierCheckUrl: string
   /** tile address template of the client's maps, for the Content-Security-Policy */
   mapTileUrl: string
+  /** address of an outside reverse geocoder the client asks, for the Content-Security-Policy; empty: none */
+  geocoderUrl: string
   /** public origin used in file addresses (e.g. https://example.org); empty: the request's own origin */
   publicUrl: string
   /** JSON file holding the update manifest; empty: the built-in one */
@@ -133,6 +135,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     loginDelayMaxMs: num(env, 'LOGIN_DELAY_MAX_SECONDS', 8) * 1000,
     carrierCheckUrl: env.CARRIER_CHECK_URL?.trim() || '',
     mapTileUrl: env.MAP_TILE_URL?.trim() || env.VITE_MAP_TILE_URL?.trim() || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    geocoderUrl: env.GEOCODER_URL?.trim() || env.VITE_GEOCODER_URL?.trim() || '',
     publicUrl: (env.PUBLIC_URL?.trim() || '').replace(/\/+$/, ''),
     appManifestFile: env.APP_MANIFEST?.trim() || '',
     passwordHashCost: hashCost(env.PASSWORD_HASH_COST),

@@ -13,7 +13,7 @@ beforeAll(() => {
   fs.mkdirSync(path.join(clientDir, 'assets'))
   fs.writeFileSync(path.join(clientDir, 'assets/index-Bx3kP9aQ.js'), 'export const a = 1\n')
   fs.writeFileSync(path.join(clientDir, 'index.html'), `<!doctype html><html><head><script>${INLINE}</script></head><body><div id="app"></div><script type="module" src="./assets/index.js"></script></body></html>`)
-  s = createTestService({ areas: [], seed: false, env: { CLIENT_DIR: clientDir, MAP_TILE_URL: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png', PUBLIC_URL: 'https://ops.example.org' } })
+  s = createTestService({ areas: [], seed: false, env: { CLIENT_DIR: clientDir, MAP_TILE_URL: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png', PUBLIC_URL: 'https://ops.example.org', GEOCODER_URL: 'https://geo.example.org/reverse' } })
 })
 afterAll(async () => {
   await s.close()
@@ -40,6 +40,7 @@ describe('security headers', () => {
     // its own scripts and the page's own inline fallback script, nothing else inline
     expect(csp['script-src']).toEqual(["'self'", `'sha256-${crypto.createHash('sha256').update(INLINE).digest('base64')}'`])
     expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://ops.example.org', 'https://*.tiles.example.org'])
+    expect(csp['connect-src']).toEqual(["'self'", 'blob:', 'https://ops.example.org', 'https://geo.example.org'])
     expect(csp['frame-src']).toEqual(['https:', 'http:'])
     expect(csp['object-src']).toEqual(["'none'"])
   })
@@ -66,6 +67,7 @@ describe('security headers', () => {
     ['https://{s}.tile.example.com/{z}/{x}/{y}.png', ['https://*.tile.example.com']],
     ['http://192.168.1.5:8081/tiles/{z}/{x}/{y}.png', ['http://192.168.1.5:8081']],
     ['javascript:alert(1)//{z}', []],
+    ['/tiles/{z}/{x}/{y}.png', []],
     ['', []],
   ])('admits the map tiles of %s', (template, sources) => {
     expect(tileSources(template)).toEqual(sources)

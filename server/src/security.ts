@@ -2,7 +2,7 @@
 // excepted, which the app shows in its frame), no content sniffing
 // and referrers cut to the origin across sites; on documents (HTML pages) a Content-Security-Policy
 // that admits what the client loads (its own scripts and styles, pictures from the file store,
-// previews from data: and blob:, map tiles from the tile setting, outside pages in the content
+// previews from data: and blob:, map tiles from the tile setting, an outside geocoder the client asks, outside pages in the content
 // view's frame). Scripts, styles, pictures and API answers are not documents: a policy on them
 // governs nothing and costs its bytes on every answer.
 import crypto from 'node:crypto'
@@ -63,7 +63,7 @@ function policyDirectives(config: Config): Record<string, (string | (() => strin
     'img-src': ["'self'", 'data:', 'blob:', ...own, ...tileSources(config.mapTileUrl)],
     'font-src': ["'self'", 'data:'],
     // the uploader reads the picked photo back from its blob: address
-    'connect-src': ["'self'", 'blob:', ...own],
+    'connect-src': ["'self'", 'blob:', ...own, ...tileSources(config.geocoderUrl)],
     // the content view shows outside articles in a frame
     'frame-src': ['https:', 'http:'],
     'frame-ancestors': ["'none'"],

@@ -24,12 +24,36 @@ function buildIsStale(clientDir: string): boolean {
   return sources > built
 }
 
+/**
+ * The demo's build settings: the service's own place names (and whatever the environment sets).
+ * A real deployment builds with its own settings (see the README).
+ */
+function demoBuildEnv(env: Record<string, string | undefined>): Record<string, string> {
+  return { VITE_GEOCODER_URL: env.VITE_GEOCODER_URL ?? '/api/geo/reverse' }
+}
+
+/** Whether the build was made with other settings than these (noted beside it at each build). */
+function builtWithOther(clientDir: string, settings: Record<string, string>): boolean {
+  try {
+    return fs.readFileSync(path.join(clientDir, '.demo-settings.json'), 'utf8') !== JSON.stringify(settings)
+  } catch {
+    return true
+  }
+}
+
 const config = loadConfig()
-if (buildIsStale(config.clientDir)) {
+const settings = demoBuildEnv(process.env)
+if (buildIsStale(config.clientDir) || builtWithOther(config.clientDir, settings)) {
   console.log('building the client (vite build)…')
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', config.clientDir, '--emptyOutDir'], { stdio: 'inherit', shell: process.platform === 'win32' })
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', config.clientDir, '--emptyOutDir'], {
+    stdio: 'inherit',
+    shell: process.platform === 'win32',
+    env: { ...process.env, ...settings },
+  })
   if (r.status !== 0) {
     console.error('the client build failed; starting the service with the previous build, if any')
+  } else {
+    fs.writeFileSync(path.join(config.clientDir, '.demo-settings.json'), JSON.stringify(settings))
   }
 }
 main(process.env, { showPasswords: true }).catch(err => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { apiBaseUrl, createGlobalData, mapCenter, mapTileUrl, siteUrl } from './config'
+import { apiBaseUrl, createGlobalData, geocoderUrl, mapCenter, mapTileUrl, siteUrl } from './config'
 
 afterEach(() => vi.unstubAllEnvs())
 
@@ -29,6 +29,17 @@ describe('build settings', () => {
     expect(mapTileUrl()).toMatch(/\{z\}\/\{x\}\/\{y\}/)
     vi.stubEnv('VITE_MAP_TILE_URL', 'https://tiles.example.cn/{z}/{x}/{y}.png')
     expect(mapTileUrl()).toBe('https://tiles.example.cn/{z}/{x}/{y}.png')
+  })
+
+  it.each([
+    ['VITE_MAP_TILE_URL', '/tiles/{z}/{x}/{y}.png', 'https://svc.example.cn/gateway/tiles/{z}/{x}/{y}.png'],
+    ['VITE_GEOCODER_URL', '/api/geo/reverse', 'https://svc.example.cn/gateway/api/geo/reverse'],
+    ['VITE_GEOCODER_URL', 'https://geo.example.cn/reverse', 'https://geo.example.cn/reverse'],
+    ['VITE_GEOCODER_URL', '', ''],
+  ] as const)('%s %j is taken on the service’s site when it begins with "/"', (name, setting, address) => {
+    vi.stubEnv('VITE_API_BASE_URL', 'https://svc.example.cn/gateway/api')
+    vi.stubEnv(name, setting)
+    expect(name === 'VITE_MAP_TILE_URL' ? mapTileUrl() : geocoderUrl()).toBe(address)
   })
 })
 

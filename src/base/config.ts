@@ -41,7 +41,7 @@ const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
 // The city centre of 青石岭, where the service's places and tracks lie.
 const DEFAULT_CENTER = { lat: 30.5231, lng: 117.0436 }
 
-function env(name: 'VITE_API_BASE_URL' | 'VITE_MAP_TILE_URL' | 'VITE_MAP_CENTER'): string {
+function env(name: 'VITE_API_BASE_URL' | 'VITE_MAP_TILE_URL' | 'VITE_MAP_CENTER' | 'VITE_GEOCODER_URL'): string {
   const value = (import.meta.env as Record<string, unknown> | undefined)?.[name]
   return typeof value === 'string' ? value.trim() : ''
 }
@@ -64,9 +64,22 @@ export function siteUrl(): string {
   return apiBaseUrl().replace(/\/api$/, '')
 }
 
-/** Tile address template for map screens ({z}/{x}/{y}, optionally {s}). */
+/** An address of the settings: one beginning with "/" is on the service's site. */
+function onSite(address: string): string {
+  return address.startsWith('/') && !address.startsWith('//') ? siteUrl() + address : address
+}
+
+/** Tile address template for map screens ({z}/{x}/{y}, optionally {s}); "/tiles/…" is the service's own. */
 export function mapTileUrl(): string {
-  return env('VITE_MAP_TILE_URL') || DEFAULT_TILE_URL
+  return onSite(env('VITE_MAP_TILE_URL') || DEFAULT_TILE_URL)
+}
+
+/**
+ * The reverse geocoder's address (the service's `/api/geo/reverse` or a Nominatim `…/reverse`),
+ * "" when the build has none: then no place is proposed from the map's point.
+ */
+export function geocoderUrl(): string {
+  return onSite(env('VITE_GEOCODER_URL'))
 }
 
 /** The city centre maps open on, from "lat,lng". */

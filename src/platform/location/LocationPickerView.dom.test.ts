@@ -4,6 +4,7 @@ import { Field, Icon, Loading } from 'vant'
 import LocationPickerView from './LocationPickerView.vue'
 import type { Geolocator, Position } from './types'
 import { coordinatesText } from './place'
+import { FakeGeocoder } from '../geocoder/fake'
 
 const global = { components: { 'van-field': Field, 'van-icon': Icon, 'van-loading': Loading } }
 
@@ -67,6 +68,30 @@ describe('location picker layer', { timeout: 15_000 }, () => {
     expect([place.latitude, place.longitude]).toEqual([31.2, 118.3])
     await w.find('.loc-picker__cancel').trigger('click')
     expect(w.emitted('cancel')).toHaveLength(1)
+    w.unmount()
+  })
+  it('proposes the opening point’s place where the build has a geocoder; a typed name stays', async () => {
+    const g = new FakeGeocoder(() => ({ name: '青石路与文昌街交叉口', address: '文昌片区 青石路' }))
+    const w = mount(LocationPickerView, { attachTo: document.body, global, props: { initial: null, recent: [], geolocator: geo(null), geocoder: g } })
+    await settle(w)
+    const input = (role: string) => w.find(`[data-role="${role}"] input`).element as HTMLInputElement
+    await vi.waitFor(() => expect(input('place-name').value).toBe('青石路与文昌街交叉口'), { timeout: 3000 })
+    expect(input('place-address').value).toBe('文昌片区 青石路')
+    expect(g.calls).toHaveLength(1)
+    await w.find('[data-role="place-name"] input').setValue('路口东北角')
+    await w.find('[data-role="confirm-place"]').trigger('click')
+    expect(w.emitted('confirm')![0][0]).toMatchObject({ name: '路口东北角', address: '文昌片区 青石路' })
+    w.unmount()
+  })
+
+  it('a place reopened with its name proposes nothing until the point moves', async () => {
+    const g = new FakeGeocoder(() => ({ name: '别处', address: '别处' }))
+    const initial = { name: '文昌街口', address: '青石路1号', latitude: 30.5, longitude: 117.05 }
+    const w = mount(LocationPickerView, { attachTo: document.body, global, props: { initial, recent: [], geolocator: geo(null), geocoder: g } })
+    await settle(w)
+    await new Promise((r) => setTimeout(r, 600))
+    expect(g.calls).toHaveLength(0)
+    expect((w.find('[data-role="place-name"] input').element as HTMLInputElement).value).toBe('文昌街口')
     w.unmount()
   })
 })

@@ -5,6 +5,7 @@ import { createApp, h } from 'vue'
 import { Capacitor } from '@capacitor/core'
 import { getPlatform, hasPlatform } from '../index'
 import { defaultGeolocator } from './geolocation'
+import { getGeocoder } from '../geocoder'
 import { RecentPlaces } from './place'
 import type { LocationPickOptions, PickedLocation } from './types'
 import LocationPickerView from './LocationPickerView.vue'
@@ -50,6 +51,7 @@ export function chooseOnMap(opts?: LocationPickOptions): Promise<PickedLocation 
           initial: opts ?? null,
           recent: recent.all(),
           geolocator: defaultGeolocator(),
+          geocoder: getGeocoder(),
           onConfirm: (p: PickedLocation) => finish(p),
           onCancel: () => finish(null),
           onMessage: (text: string) => {
