@@ -1,0 +1,65 @@
+// The demo city in Chromium at a phone's size against the stand-in service, with the client built
+// as `npm start` builds it (the service's own geocoder): the location picker proposes the place's
+// name and address from its point, a typed name is what the form takes, and moving the point
+// proposes again.
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { ROOT, newPhonePage, screen } from './harness'
+import { demoSession, snap } from './demo-session'
+
+const INSPECTOR = '13800000002'
+
+// the demo's build, made once for this file
+const demoDist = mkdtempSync(join(tmpdir(), 'qsl-demo-dist-'))
+beforeAll(() => {
+  const vite = join(ROOT, 'node_modules', '.bin', 'vite')
+  const res = spawnSync(vite, ['build', '--outDir', demoDist, '--emptyOutDir'], {
+    cwd: ROOT,
+    env: { ...process.env, VITE_GEOCODER_URL: '/api/geo/reverse' },
+    stdio: 'ignore',
+  })
+  if (res.status !== 0) throw new Error('the demo build failed')
+})
+afterAll(() => rmSync(demoDist, { recursive: true, force: true }))
+
+const demo = demoSession({ CLIENT_DIR: demoDist })
+
+const field = (page: Page, role: string) => page.locator(`.loc-picker [data-role="${role}"] input`)
+
+describe('the place proposed from the point', () => {
+  it('fills name and address from the city’s gazetteer, keeps a typed name, proposes again after a move', async () => {
+    const page = await newPhonePage(demo.browser, demo.service.url)
+    await demo.loginAs(page, INSPECTOR)
+    await demo.openRoute(page, '/pages/question/add')
+    const add = screen(page, '/pages/question/add')
+    await add.locator('[data-role="field-place"]').click()
+    await page.locator('.loc-picker').waitFor()
+
+    // opened on the city centre: its place is proposed
+    await expect.poll(() => field(page, 'place-name').inputValue(), { timeout: 10_000 }).toBe('新华路 青石岭市民广场')
+    expect(await field(page, 'place-address').inputValue()).toBe('老城片区 新华路')
+    await snap(page, 'place-picker-proposed')
+
+    // a tap elsewhere moves the point: proposed anew
+    const box = (await page.locator('.loc-picker__map').boundingBox())!
+    await page.mouse.click(box.x + box.width / 2 + 120, box.y + box.height / 2 - 90)
+    await expect.poll(() => field(page, 'place-name').inputValue(), { timeout: 10_000 }).not.toBe('新华路 青石岭市民广场')
+    const proposed = await field(page, 'place-name').inputValue()
+    expect(proposed).toMatch(/^\S+ \S+$|交叉口$/)
+    await snap(page, 'place-picker-moved')
+
+    // a typed name is kept while the point stays, and is what the form takes
+    await field(page, 'place-name').fill('路口东北角井盖')
+    await page.locator('.loc-picker__zoom button').first().click()
+    await page.waitForTimeout(900)
+    expect(await field(page, 'place-name').inputValue()).toBe('路口东北角井盖')
+    await page.locator('.loc-picker [data-role="confirm-place"]').click()
+    await page.locator('.loc-picker').waitFor({ state: 'detached' })
+    await expect.poll(() => add.locator('[data-role="field-place"]').textContent()).toContain('路口东北角井盖')
+    await page.context().close()
+  })
+})
