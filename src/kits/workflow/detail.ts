@@ -8,7 +8,7 @@ import { checkAuthority } from '../../common/authority'
 import { RequestError } from '../../common/request'
 import { createLogger, type Logger } from '../../common/log'
 import { BAR_SIZE, MORE, actionCodes, isFinished, offeredActions, type ActionBtn, type FlowRecord, type WorkflowItem, type WorkflowTable } from './record'
-import { previewPhotos, withThumbs } from './photos'
+import { previewPhotos, withThumbs } from '../detail/photos'
 
 const kitLog = createLogger('kits/workflow/detail')
 

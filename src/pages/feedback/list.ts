@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
 import { getThumbUrl } from '../../common/filters'
 import { PagedList } from '../../kits/list'
-import { previewPhotos } from '../../kits/workflow/photos'
+import { previewPhotos } from '../../kits/detail/photos'
 import type { FeedbackPhoto, FeedbackRecord } from '../../base/records'
 
 export type { FeedbackPhoto, FeedbackRecord }

@@ -2,7 +2,7 @@
 // photos get thumbnails and open full screen from the one tapped.
 import { markRaw } from 'vue'
 import type { ScreenContext, ScreenModel } from '../../platform/context'
-import { previewPhotos, withThumbs, type Photo } from '../../kits/workflow/photos'
+import { previewPhotos, withThumbs, type Photo } from '../../kits/detail/photos'
 import { kpiMonthText, pointsText, type KpiRecord } from './kpi'
 
 export class KpiRecordView implements ScreenModel {

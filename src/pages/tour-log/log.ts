@@ -1,7 +1,7 @@
 // The inspection log record as the service sends it, and what the list and the detail add to it:
 // the row's thumbnail, each photo's thumbnail, the place line and the one marker of the place.
 import { getQThumbUrl } from '../../common/filters'
-import { withThumbs } from '../../kits/workflow/photos'
+import { withThumbs } from '../../kits/detail/photos'
 import type { MapMarker } from '../../platform/map/types'
 import type { TourLog } from '../../base/records'
 

@@ -3,7 +3,7 @@
 import { markRaw } from 'vue'
 import type { ScreenContext, ScreenModel } from '../../platform/context'
 import type { MapMarker } from '../../platform/map/types'
-import { previewPhotos } from '../../kits/workflow/photos'
+import { previewPhotos } from '../../kits/detail/photos'
 import { placeMarker, placeOf, withPhotoThumbs, type TourLog } from './log'
 
 export class TourLogView implements ScreenModel {
