@@ -21,13 +21,17 @@ export class EmployeeChooser {
     this.nav = markRaw(nav)
   }
 
-  async load(params: Fields): Promise<void> {
+  /** True when the service answered the candidates (a refusal or a failed call: false). */
+  async load(params: Fields): Promise<boolean> {
     try {
       const res = await listAllEmployee(params)
-      if (res && res.errorCode === 0) this.users = toPickerItems(res.data)
+      if (!res || res.errorCode !== 0) return false
+      this.users = toPickerItems(res.data)
+      return true
     } catch (e) {
       // the request layer has shown its toast; the picker then offers nobody
       if (!(e instanceof RequestError)) log.warn('employees load failed')
+      return false
     }
   }
 

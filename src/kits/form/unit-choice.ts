@@ -28,6 +28,21 @@ export async function loadUnitOptions(): Promise<DictItem[] | null> {
   return res.errorCode === 0 ? cleanDepts(res.data) : null
 }
 
+/**
+ * The dictionary has just been loaded: a unit held from before (a restored draft) stays only
+ * while the dictionary still lists it, taken again as listed now; otherwise it is cleared, so
+ * that no unit is sent that the form does not show.
+ */
+export function keepListedUnit(form: UnitChoiceForm): void {
+  const id = form.formData.deptId || form.dept.value
+  if (id === undefined || id === null || id === '') return
+  const at = form.depts.findIndex((d) => String(d.value) === String(id))
+  if (at >= 0 && chooseUnit(form, at)) return
+  form.dept = { value: '', label: '' }
+  form.deptIndex = 0
+  form.formData.deptId = ''
+}
+
 /** The unit picker confirmed at row `i`: false (nothing changed) for a row that is not there. */
 export function chooseUnit(form: UnitChoiceForm, i: number): boolean {
   const d = form.depts[i]

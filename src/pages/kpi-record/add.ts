@@ -10,7 +10,7 @@ import { RequestError } from '../../common/request'
 import { checkToken } from '../../common/token'
 import type { Rule } from '../../common/validate'
 import { PhotoFormScreen } from '../../kits/form/photo-form'
-import { chooseUnit, loadUnitOptions, type ChosenUnit } from '../../kits/form/unit-choice'
+import { chooseUnit, keepListedUnit, loadUnitOptions, type ChosenUnit } from '../../kits/form/unit-choice'
 import { ADD_CODE, OTHER_KIND } from './kpi'
 
 const log = createLogger('pages/kpi-record/add')
@@ -73,7 +73,10 @@ export class KpiRecordAdd extends PhotoFormScreen {
 
   async loadDepts(): Promise<void> {
     try {
-      this.depts = (await loadUnitOptions()) ?? this.depts
+      const units = await loadUnitOptions()
+      if (!units) return
+      this.depts = units
+      keepListedUnit(this)
     } catch (e) {
       // the unit picker stays empty; the request layer has said what went wrong
       if (!(e instanceof RequestError)) log.warn('units load failed')

@@ -10,7 +10,8 @@ import { createLogger } from '../../common/log'
 import { checkToken } from '../../common/token'
 import type { Rule } from '../../common/validate'
 import { choosePlace, placeFields } from '../../kits/form/place'
-import { cleanDepts, cleanTree, setTree } from './question'
+import { keepListedUnit } from '../../kits/form/unit-choice'
+import { cleanDepts, cleanTree, findCategory, setTree } from './question'
 import { DEPT_DICT, QuestionForm } from './question-form'
 
 export { CLOSE_DELAY, DEPT_DICT, QUESTION_UPLOAD_PATH } from './question-form'
@@ -62,7 +63,9 @@ export class QuestionAdd extends QuestionForm {
   async loadDepts(): Promise<void> {
     try {
       const res = await api.listDictItemByKey(DEPT_DICT)
-      if (res.errorCode === 0) this.depts = cleanDepts(res.data)
+      if (res.errorCode !== 0) return
+      this.depts = cleanDepts(res.data)
+      keepListedUnit(this)
     } catch (e) {
       this.loadFailed(e, 'units')
     }
@@ -71,10 +74,27 @@ export class QuestionAdd extends QuestionForm {
   async loadCategories(): Promise<void> {
     try {
       const res = await api.categoryTree()
-      if (res.errorCode === 0) setTree(this, cleanTree(res.data))
+      if (res.errorCode !== 0) return
+      const tree = cleanTree(res.data)
+      setTree(this, tree)
+      this.keepListedCategory()
     } catch (e) {
       this.loadFailed(e, 'categories')
     }
+  }
+
+  /** A category held from before (a restored draft) stays only while the tree still lists it. */
+  private keepListedCategory(): void {
+    const id = this.formData.categoryId || this.category.value
+    if (!id) return
+    const [i, r] = findCategory(this.categories, id)
+    const found = this.categories[i]?.children?.[r]
+    if (found && String(found.value) === String(id)) {
+      setTree(this, this.categories, i, r)
+      return
+    }
+    this.category = { value: '', name: '' }
+    this.formData.categoryId = ''
   }
 
   /** "问题地点": the map picker; a cancel changes nothing. */

@@ -487,6 +487,21 @@ describe('question handling', () => {
 })
 
 describe('question submission draft', () => {
+  it('a restored category or unit the service no longer lists is cleared', async () => {
+    context('/pages/question/add', {}, ['question:question:add'])
+    saveAccount({ mobile: '13800000002' })
+    t.fake.storage.set('draft:tel:13800000002:question-add', {
+      fields: { formData: { requireTime: '', remark: '井盖缺失', categoryId: '99', deptId: 'gone' }, category: { value: '99', name: '市政养护/已撤销' }, dept: { value: 'gone', label: '已撤销单位' }, deptIndex: 5 },
+      photos: [],
+      photosLeftOut: false,
+    })
+    t.fake.http.ok('GET', DICT, DEPTS).ok('GET', TREE, TREE_DATA)
+    const m = reactive(new QuestionAdd(t.ctx)) as QuestionAdd
+    m.onLoad()
+    await flush()
+    expect([m.formData.remark, m.category.value, m.formData.categoryId, m.dept.value, m.formData.deptId, m.deptIndex]).toEqual(['井盖缺失', '', '', '', '', 0])
+  })
+
   it.each([
     ['with an id', { mobile: '13800000002', id: 7 }, { mobile: '13800000003', id: 8 }],
     ['without an id', { mobile: '13800000002' }, { mobile: '13800000003' }],

@@ -10,7 +10,7 @@ import { RequestError } from '../../common/request'
 import { checkToken } from '../../common/token'
 import type { Rule } from '../../common/validate'
 import { PhotoFormScreen } from '../../kits/form/photo-form'
-import { chooseUnit, loadUnitOptions } from '../../kits/form/unit-choice'
+import { chooseUnit, keepListedUnit, loadUnitOptions } from '../../kits/form/unit-choice'
 import { ADD_CODE, PRIORITIES, RELOAD_EVENT } from './task'
 
 const log = createLogger('pages/task/add')
@@ -53,7 +53,9 @@ export class TaskAdd extends PhotoFormScreen {
   async loadDepts(): Promise<void> {
     try {
       const units = await loadUnitOptions()
-      if (units) this.depts = units
+      if (!units) return
+      this.depts = units
+      keepListedUnit(this)
     } catch (e) {
       if (!(e instanceof RequestError)) log.warn('units load failed')
     }

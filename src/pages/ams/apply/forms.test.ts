@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../../platform/fake'
 import { ClockForm, LeaveForm, type ApplyForm } from './forms'
@@ -259,5 +260,61 @@ describe('missed-punch form for another employee', () => {
     first.release({ json: { errorCode: 0, message: '', data: [MORNING] } })
     await flush()
     expect(m.abnormals).toEqual([AFTERNOON])
+  })
+})
+
+describe('a restored missed-punch draft', () => {
+  /** Fills the form, leaves it (the draft is kept), and opens it again on the lists given. */
+  async function reopen(other: boolean, first: { users?: unknown[]; punches: AbnormalEntry[] }, again: { users?: unknown[]; punches: AbnormalEntry[] }): Promise<ClockForm> {
+    context(other ? '/pages/ams/clock-apply/add' : '/pages/ams/clock-apply/myadd', ['ams:apply:add', 'ams:apply:examine'])
+    t.fake.storage.set('account', { mobile: '13800000004' })
+    const answer = (lists: typeof first) => {
+      t.fake.http.ok('GET', EMPLOYEES, lists.users ?? [])
+      t.fake.http.ok('GET', other ? abnormalOf(9) : MY_ABNORMAL, lists.punches)
+    }
+    answer(first)
+    const m = reactive(new ClockForm(t.ctx, other)) as ClockForm
+    m.onLoad({})
+    await flush()
+    if (other) {
+      m.bindChooseUser()
+      await flush()
+      t.nav.lastOpened().back.selectUser?.({ name: '林晓峰/13800000002', value: 9 })
+      await flush()
+    }
+    m.bindAbnormal(0)
+    m.bindRemark('忘记打卡')
+    m.onUnload()
+    answer(again)
+    const back = reactive(new ClockForm(t.ctx, other)) as ClockForm
+    back.onLoad({})
+    await flush()
+    return back
+  }
+
+  const EMPLOYEE_9 = { fullName: '林晓峰', mobile: '13800000002', id: 9 }
+
+  it.each([
+    ['for oneself, the punch still listed', false, [MORNING, AFTERNOON], MORNING.text],
+    ['for oneself, the punch no longer listed', false, [AFTERNOON], ''],
+    ['for another employee, the punch still listed', true, [AFTERNOON, MORNING], MORNING.text],
+    ['for another employee, the punch no longer listed', true, [], ''],
+  ])('%s: the punch is shown and sent only when the fresh entries hold it', async (_case, other, punches, shown) => {
+    const m = await reopen(other, { users: [EMPLOYEE_9], punches: [MORNING] }, { users: [EMPLOYEE_9], punches })
+    expect([m.formData.remark, m.abnormal.text, m.formData.workTime ?? '']).toEqual(['忘记打卡', shown, shown ? MORNING.workTime : ''])
+    if (other) expect(t.fake.http.to(abnormalOf(9))).toHaveLength(2)
+    t.fake.http.ok('POST', other ? '/ams/admin/apply/add' : '/ams/my/apply/add', null)
+    await m.bindSubmit()
+    const sent = t.fake.http.to(other ? '/ams/admin/apply/add' : '/ams/my/apply/add')
+    if (shown) expect(sent[0].form).toMatchObject({ workTime: MORNING.workTime, clockType: 'TO_WORK' })
+    else expect([sent.length, t.fake.ui.lastToast()?.text]).toEqual([0, '请选择补卡班次'])
+  })
+
+  it('an applicant no longer among the employees offered is cleared with the punch, and nothing is asked for it', async () => {
+    const m = await reopen(true, { users: [EMPLOYEE_9], punches: [MORNING] }, { users: [{ fullName: '陈志强', mobile: '13800000003', id: 10 }], punches: [MORNING] })
+    expect([m.applyUser.value, m.formData.applyUserId, m.abnormal.text, m.formData.workTime ?? '']).toEqual(['', '', '', ''])
+    expect(t.fake.http.to(abnormalOf(9))).toHaveLength(1)
+    await m.bindSubmit()
+    expect(t.fake.ui.lastToast()?.text).toBe('请选择补卡人')
   })
 })

@@ -14,7 +14,7 @@ import type { Rule } from '../../../common/validate'
 import { EmployeeChooser } from '../../../kits/form/employee-chooser'
 import type { PickerItem } from '../../../base/picker-items'
 import { CLOCK, LEAVE, code, texts, type ApplyKind } from './apply'
-import { NO_ABNORMAL, cleanAbnormals, indexOfDue, noPunch, punchFields, type AbnormalEntry, type PunchFields } from './punch'
+import { NO_ABNORMAL, cleanAbnormals, indexOfDue, noPunch, punchFields, samePunch, type AbnormalEntry, type PunchFields } from './punch'
 
 const log = createLogger('pages/ams/apply/forms')
 
@@ -61,6 +61,10 @@ export abstract class ApplyForm extends PhotoFormScreen implements ScreenModel {
   protected opened(_args: RouteArgs): void {}
   /** The applicant changed (the form for another employee). */
   protected applicantChanged(_item: PickerItem): void {}
+  /** A draft has been put back: what it holds that was picked from a list waits to be checked. */
+  protected restored(): void {}
+  /** The restored applicant is still among the employees offered: the kind reloads what goes with it. */
+  protected applicantKept(_item: PickerItem): void {}
 
   onLoad(args: RouteArgs = {}): void {
     this.isLogin = checkToken()
@@ -68,7 +72,8 @@ export abstract class ApplyForm extends PhotoFormScreen implements ScreenModel {
     if (!this.ready) return
     const key = code(this.kind, 'add') + (this.forOther ? ':other' : '')
     this.keepDraft(this.ctx.platform.storage, { key, fields: ['formData', 'applyUser'] })
-    if (this.forOther) void this.loadUsers()
+    this.restored()
+    if (this.forOther) void this.loadUsers().then((loaded) => this.checkApplicant(loaded))
     this.opened(args)
   }
 
@@ -84,8 +89,33 @@ export abstract class ApplyForm extends PhotoFormScreen implements ScreenModel {
     ]
   }
 
-  loadUsers(): Promise<void> {
+  loadUsers(): Promise<boolean> {
     return this.chooser.load({ tabKey: 'MY_DEPT' })
+  }
+
+  /**
+   * The employees have been loaded: an applicant from a restored draft stays only while they
+   * still include it, and what depends on the applicant is asked again for it; otherwise it is
+   * cleared with everything that went with it. Without an answer it stays as shown, and so do
+   * the entries that go with it, which are asked for it all the same.
+   */
+  private checkApplicant(loaded: boolean): void {
+    const id = String(this.applyUser.value ?? '')
+    if (!id) return
+    if (!loaded) {
+      this.applicantKept(this.applyUser)
+      return
+    }
+    const listed = this.chooser.users.find((u) => String(u.value ?? '') === id)
+    if (listed) {
+      this.applyUser = { name: listed.name, value: listed.value }
+      this.formData.applyUserId = id
+      this.applicantKept(this.applyUser)
+      return
+    }
+    this.applyUser = { name: '', value: '' }
+    this.formData.applyUserId = ''
+    this.applicantChanged(this.applyUser)
   }
 
   /** The applicant row: the employee picker gets the candidates and sends the pick back. */
@@ -155,6 +185,8 @@ export class ClockForm extends ApplyForm {
   abnormalIndex = 0
   /** Only the answer for the latest applicant fills the list. */
   private abnormalTicket = 0
+  /** The punch of a restored draft: chosen again only when the freshly loaded entries hold it. */
+  private restoredPunch: PunchFields | null = null
 
   constructor(ctx: ScreenContext, forOther = false) {
     super(ctx, CLOCK, forOther)
@@ -165,7 +197,20 @@ export class ClockForm extends ApplyForm {
     if (!this.forOther) void this.loadAbnormals(() => api.myAmsAbnormal(), args.wt)
   }
 
+  protected override restored(): void {
+    // not shown until the entries are loaded and still hold it, so not sent either
+    if (this.formData.workTime) this.restoredPunch = this.punch
+    Object.assign(this.formData, noPunch())
+  }
+
+  protected override applicantKept(item: PickerItem): void {
+    const id = String(item.value ?? '')
+    this.abnormals = []
+    if (id) void this.loadAbnormals(() => api.getAmsAbnormal(id))
+  }
+
   protected override applicantChanged(item: PickerItem): void {
+    this.restoredPunch = null
     this.abnormal = { ...NO_ABNORMAL }
     this.abnormalIndex = 0
     Object.assign(this.formData, noPunch())
@@ -181,7 +226,10 @@ export class ClockForm extends ApplyForm {
       const res = await load()
       if (ticket !== this.abnormalTicket || res.errorCode !== 0) return
       this.abnormals = cleanAbnormals(res.data)
-      const at = indexOfDue(this.abnormals, wt)
+      const kept = this.restoredPunch
+      this.restoredPunch = null
+      let at = indexOfDue(this.abnormals, wt)
+      if (at < 0 && kept) at = this.abnormals.findIndex((e) => samePunch(punchFields(e), kept))
       if (at >= 0) this.bindAbnormal(at)
     } catch (e) {
       if (!(e instanceof RequestError)) log.warn('abnormal punches load failed')

@@ -49,3 +49,8 @@ export function punchFields(e: AbnormalEntry): PunchFields {
 export function noPunch(): PunchFields {
   return { clockTime: '', groupId: '', clockType: '', workTime: '', workNo: '' }
 }
+
+/** The same punch: every field that is sent agrees. */
+export function samePunch(a: PunchFields, b: PunchFields): boolean {
+  return PUNCH_FIELDS.every((f) => a[f] === b[f])
+}
