@@ -5,7 +5,7 @@
 //   npm run bench:service
 import { performance } from 'node:perf_hooks'
 import { createTestService, type TestService } from '../src/testing.js'
-import { fmt } from '../src/kit.js'
+import { fmt } from '../src/local-time.js'
 import { createRng } from '../src/rng.js'
 import { STATUSES } from '../src/areas/questions/workflow.js'
 

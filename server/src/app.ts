@@ -2,8 +2,8 @@
 // the site's pages and the client's build.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
-import type { Area, AuthUser, Config, Ctx, Database, FileStore, Handler, Req, RouteOpts, Router } from './kit.js'
-import { Answer, ERR, Refusal } from './kit.js'
+import type { Area, AuthUser, Config, Ctx, Database, FileStore, Handler, Req, RouteOpts, Router } from './area.js'
+import { Answer, ERR, Refusal } from './area.js'
 import { checkToken, loadAuthUser } from './core/tokens.js'
 import { coreAreas } from './core/index.js'
 import { registerCompression, registerSite } from './site.js'

@@ -1,6 +1,6 @@
 // Authority codes and the roles that grant them. Areas gate their routes with these exact strings
 // (import C and write C.questionList, or the literal code from ALL_CODES).
-import type { DemoRole } from './kit.js'
+import type { DemoRole } from './area.js'
 
 export const ALL_CODES = [
   'dashboard:today:view',

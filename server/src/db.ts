@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import Database from 'better-sqlite3'
 import { writePrivate } from './files.js'
-import type { Area, Database as DB } from './kit.js'
+import type { Area, Database as DB } from './area.js'
 
 export function openDatabase(file: string): DB {
   // SQLite gives the WAL and shared-memory files the database file's mode: make that 0600 first

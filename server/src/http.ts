@@ -1,6 +1,6 @@
 // Small helpers around the Fastify request shared by the app and the core routes.
 import type { FastifyRequest } from 'fastify'
-import type { Req } from './kit.js'
+import type { Req } from './area.js'
 
 /** The bearer token of a request, or ''. */
 export function bearer(req: FastifyRequest): string {

@@ -10,7 +10,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import helmet from '@fastify/helmet'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { Config } from './kit.js'
+import type { Config } from './area.js'
 
 /** The CSP sources of a tile address template: its origin, "{s}" subdomains as a wildcard. */
 export function tileSources(template: string): string[] {

@@ -1,7 +1,7 @@
 // Demo data: units, employees and the demo accounts, then every area's own rows on top of them.
 import fs from 'node:fs'
-import type { Area, Database, DemoRole, FileStore, SeedCtx } from './kit.js'
-import { fmt } from './kit.js'
+import type { Area, Database, DemoRole, FileStore, SeedCtx } from './area.js'
+import { fmt } from './local-time.js'
 import { createRng } from './rng.js'
 import { hashPassword, passwordRuleOk } from './core/passwords.js'
 import { drawAvatar } from './pictures.js'

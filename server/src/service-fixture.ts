@@ -3,7 +3,8 @@
 //   const s = serviceFixture({ roles: ['admin'] })
 //   it('…', async () => { const list = await s.ok('GET', '/question/question/list', 'admin') })
 import { afterAll, beforeAll, expect } from 'vitest'
-import { fmt, type Area, type DemoRole } from './kit.js'
+import { type Area, type DemoRole } from './area.js'
+import { fmt } from './local-time.js'
 import { createTestService, type InjectOpts, type TestService } from './testing.js'
 
 type Method = 'GET' | 'POST' | 'PUT'

@@ -1,7 +1,7 @@
 // Putting the service together: database, migrations, demo data, file store and the app.
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import type { Area, Config, Database, FileStore } from './kit.js'
+import type { Area, Config, Database, FileStore } from './area.js'
 import { buildApp } from './app.js'
 import { coreAreas } from './core/index.js'
 import { migrate, openDatabase } from './db.js'

@@ -3,7 +3,8 @@
 // envelope (or 401 without a login), never a fault, and every refusal is worded in Chinese.
 // Declared by sweepAll(now) so that the same sweep runs on today and on the fixed days.
 import { describe, expect, it, vi } from 'vitest'
-import { fmt, type DemoRole, type Handler, type RouteOpts, type Router } from './kit.js'
+import { type DemoRole, type Handler, type RouteOpts, type Router } from './area.js'
+import { fmt } from './local-time.js'
 import { coreAreas } from './core/index.js'
 import { areas } from './areas/index.js'
 import { serviceFixture } from './service-fixture.js'

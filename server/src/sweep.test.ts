@@ -1,7 +1,7 @@
 // Sends malformed input to every core operation and checks that each answers inside the envelope
 // (or 401 for a login-required one) and never with a fault.
 import { describe, expect, it, vi } from 'vitest'
-import type { Handler, RouteOpts, Router } from './kit.js'
+import type { Handler, RouteOpts, Router } from './area.js'
 import { coreAreas } from './core/index.js'
 import { serviceFixture } from './service-fixture.js'
 

@@ -1,6 +1,6 @@
 // The business areas of the service, in the order their migrations and demo data are applied.
 // The core (accounts, units, employees, dictionary, files, site pages) comes first and is not listed here.
-import type { Area } from '../kit.js'
+import type { Area } from '../area.js'
 import { questionsArea } from './questions/index.js'
 import { tourArea } from './tour/index.js'
 import { taskArea } from './task/index.js'

@@ -1,7 +1,9 @@
 // Accounts and login: captchas, SMS codes, the three logins, the current user, logout and the
 // account's own changes (password, mobile number, name, real-name data).
-import type { Area, Config, Ctx, Database } from '../kit.js'
-import { Answer, Refusal, fmt, text } from '../kit.js'
+import type { Area, Config, Ctx, Database } from '../area.js'
+import { Answer, Refusal } from '../area.js'
+import { text } from '../input.js'
+import { fmt } from '../local-time.js'
 import { bearer, rawRequest } from '../http.js'
 import { ROLE_NAMES, codesOf, type Role } from '../codes.js'
 import { CAPTCHA_TYPES, createCaptcha, decipherPassword, withCaptcha } from './captcha.js'

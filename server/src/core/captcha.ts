@@ -2,8 +2,8 @@
 // also carries the `sign` whose bytes are the password cipher's key for that login.
 import crypto from 'node:crypto'
 import sharp from 'sharp'
-import type { Database } from '../kit.js'
-import { Refusal } from '../kit.js'
+import type { Database } from '../area.js'
+import { Refusal } from '../area.js'
 import { CAPTCHA_CHARS, glyphPath } from '../glyphs.js'
 
 export const CAPTCHA_TYPES = ['LOGIN', 'GETVERIFYCODE'] as const

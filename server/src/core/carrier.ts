@@ -1,6 +1,6 @@
 // One-click login asks the carrier's number check (CARRIER_CHECK_URL) which mobile number the
 // authorization belongs to. Without that setting every one-click login is refused.
-import type { Config } from '../kit.js'
+import type { Config } from '../area.js'
 
 /** The confirmed mobile number, or null when the check is not configured or does not confirm one. */
 export async function checkCarrier(config: Config, o: { accessToken: string; openid: string }): Promise<string | null> {

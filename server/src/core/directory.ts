@@ -1,6 +1,7 @@
 // The unit dictionary and the employee list.
-import type { Area } from '../kit.js'
-import { Refusal, text } from '../kit.js'
+import type { Area } from '../area.js'
+import { Refusal } from '../area.js'
+import { text } from '../input.js'
 import { requireDept } from './people.js'
 import { C } from '../codes.js'
 

@@ -1,5 +1,5 @@
 // The core of the service: schema, accounts and login, the unit dictionary, employees and uploads.
-import type { Area } from '../kit.js'
+import type { Area } from '../area.js'
 import { coreMigrations } from './schema.js'
 import { directoryArea } from './directory.js'
 import { accountArea } from './account.js'

@@ -1,6 +1,7 @@
 // How the areas read the service's people and units: those tables belong to the core, so every
 // join on them and every check that a unit exists is written here once.
-import { Refusal, text, type Database } from '../kit.js'
+import { Refusal, type Database } from '../area.js'
+import { text } from '../input.js'
 
 export const DEPT_TABLE = 'depts'
 export const USER_TABLE = 'users'

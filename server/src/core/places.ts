@@ -1,7 +1,8 @@
 // Places: the picked place of a form (name, address, decimal coordinates) and the places of 青石岭
 // the demo data uses, streets, squares and works yards around the city centre. Questions, logs,
 // tracks, alarms and devices are laid out along these.
-import { Refusal, text } from '../kit.js'
+import { Refusal } from '../area.js'
+import { text } from '../input.js'
 
 export interface Place {
   name: string

@@ -2,7 +2,9 @@
 // Each action writes one step into the record's flow table (what was done, by whom, for which
 // unit, with what remark and photos), and the detail screens read the steps oldest first, the
 // last being the current one.
-import { Refusal, fmt, imgsOut, type Ctx, type Database } from '../kit.js'
+import { Refusal, type Ctx, type Database } from '../area.js'
+import { imgsOut } from '../input.js'
+import { fmt } from '../local-time.js'
 import { deptName } from './people.js'
 
 /** A flow table and the column that names its record; fixed names of an area, never from input. */

@@ -2,8 +2,9 @@
 // (DATA_DIR/sms-outbox.jsonl, one JSON line per message), which stands for the phone.
 import crypto from 'node:crypto'
 import path from 'node:path'
-import type { Config, Database } from '../kit.js'
-import { Refusal, fmt } from '../kit.js'
+import type { Config, Database } from '../area.js'
+import { Refusal } from '../area.js'
+import { fmt } from '../local-time.js'
 import { privateDir, writePrivate } from '../files.js'
 
 export const SMS_TYPES = ['LOGIN', 'RESETPASSWORD', 'CHANGEMOBILE'] as const

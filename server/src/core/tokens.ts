@@ -1,6 +1,6 @@
 // Login tokens: 256 random bits handed to the client once; only their SHA-256 is stored.
 import crypto from 'node:crypto'
-import type { AuthUser, Database } from '../kit.js'
+import type { AuthUser, Database } from '../area.js'
 import { codesOf } from '../codes.js'
 
 export function hashToken(token: string): string {

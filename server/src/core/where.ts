@@ -1,7 +1,8 @@
 // The WHERE clause of a filtered list: a condition for each filter the request gave, with its
 // parameters in order, the account's unit limit, and the count and page read through it. A list
 // operation reads its page (kit `page`), builds its Where from the filters and answers `w.list(…)`.
-import { pageResult, scopeSql, type Database, type PageResult } from '../kit.js'
+import { scopeSql, type Database } from '../area.js'
+import { pageResult, type PageResult } from '../input.js'
 
 export class Where {
   private text: string

@@ -2,7 +2,7 @@
 // clock stands at Wednesday 2026-06-10 20:00, after every shift of that day.
 import { beforeAll, describe, expect, it } from 'vitest'
 import { serviceFixture } from '../../service-fixture.js'
-import type { DemoRole } from '../../kit.js'
+import type { DemoRole } from '../../area.js'
 import { insertApply } from './queries.js'
 
 const NOW = new Date(2026, 5, 10, 20, 0, 0)

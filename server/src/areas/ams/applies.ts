@@ -1,7 +1,8 @@
 // Leave and missed-punch applications: the own and the approval lists and counters, filing one
 // (for oneself, or by an examiner for an employee), cancelling, and the two steps (examine, then
 // approve) with what an approval brings about.
-import { Answer, ERR, Refusal, dateTime, deptScope, hasAny, idParam, imgsField, imgsOut, int, me, oneOf, page, pageResult, text, type AuthUser, type Ctx, type Database, type Req } from '../../kit.js'
+import { Answer, ERR, Refusal, deptScope, hasAny, me, type AuthUser, type Ctx, type Database, type Req } from '../../area.js'
+import { dateTime, idParam, imgsField, imgsOut, int, oneOf, page, pageResult, text } from '../../input.js'
 import { C } from '../../codes.js'
 import { Where } from '../../core/where.js'
 import { CLOCK_APPLY_TYPE_TEXT, CLOCK_TYPES, LEAVE_TYPE_TEXT, OPEN_STATUSES, STATUS_CODE, STATUS_TEXT, clockWorkTimeText, leaveDays, leaveWorkTimeText, nextStatus, slotKey, type ApplyKind, type ClockType, type Verdict } from './rules.js'

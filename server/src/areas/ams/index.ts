@@ -1,6 +1,6 @@
 // The attendance area: rosters and punches, own and unit reports, leave and missed-punch applications.
 // Other areas use only what this file exports.
-import type { Area } from '../../kit.js'
+import type { Area } from '../../area.js'
 import { migrations } from './schema.js'
 import { seedAttendance } from './seed.js'
 import { registerRoutes } from './routes.js'

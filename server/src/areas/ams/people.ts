@@ -1,5 +1,5 @@
 // The employees as the attendance records show them: number, name, mobile, units and post.
-import { ERR, Refusal, deptScope, type AuthUser, type Database } from '../../kit.js'
+import { ERR, Refusal, deptScope, type AuthUser, type Database } from '../../area.js'
 
 export interface DeptRef {
   id: string

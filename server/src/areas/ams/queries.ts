@@ -1,5 +1,6 @@
 // Reading and writing rosters, punches and applications. Every statement binds its values.
-import { addDays, atMinutes, minutesOf, type Database } from '../../kit.js'
+import { type Database } from '../../area.js'
+import { addDays, atMinutes, minutesOf } from '../../local-time.js'
 import {
   CLOCK_RESULT_TEXT, ROSTER, ROSTER_TYPE_TEXT, dayAbnormals, effectivePunches, plannedRosterType,
   type AbnormalEntry, type ApplyKind, type ApplyStatus, type ClockResult, type ClockType, type DayInput, type Punch, type WorkTime,

@@ -1,6 +1,8 @@
 // The attendance reports: the own calendar and totals, the units' daily report and day statistics,
 // and the abnormal punches an employee may apply to correct.
-import { ERR, Refusal, dateTime, deptScope, fmt, idParam, int, me, oneOf, page, pageResult, text, type Ctx, type Req } from '../../kit.js'
+import { ERR, Refusal, deptScope, me, type Ctx, type Req } from '../../area.js'
+import { dateTime, idParam, int, oneOf, page, pageResult, text } from '../../input.js'
+import { fmt } from '../../local-time.js'
 import { C } from '../../codes.js'
 import { requireDept } from '../../core/people.js'
 import { CLOCK_CHECKS, dayTotals, leaveDays, matchesClockCheck, percent, type ClockCheck } from './rules.js'

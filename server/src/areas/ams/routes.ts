@@ -1,6 +1,6 @@
 // The attendance operations: own and unit reports, abnormal punches, and leave and missed-punch
 // applications with their two steps (examine, then approve).
-import { type Router } from '../../kit.js'
+import { type Router } from '../../area.js'
 import { C } from '../../codes.js'
 import { myDaily, myStatistics, dailyReport, unitStatistics, myAbnormal, employeeAbnormal } from './reports.js'
 import { KIND_CODES, myList, adminList, adminCount, cancel, addOwn, addForOther, flow } from './applies.js'

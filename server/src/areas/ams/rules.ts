@@ -1,7 +1,7 @@
 // Attendance rules as plain functions: how a punch is judged against its shift, which punch of a
 // slot counts, when a missing punch becomes missing, the punch-state filters of the daily report,
 // the abnormal punches an employee may apply to correct, and the texts the screens show.
-import { atMinutes, minutesOf } from '../../kit.js'
+import { atMinutes, minutesOf } from '../../local-time.js'
 
 export type ClockType = 'TO_WORK' | 'OFF_WORK'
 export const CLOCK_TYPES: readonly ClockType[] = ['TO_WORK', 'OFF_WORK']

@@ -1,7 +1,7 @@
 // Attendance demo data: shift groups, rosters from 60 days back to the end of next month, punches
 // with late, early, missing and invalid ones, and leave and missed-punch applications in every state.
-import type { Database, SeedCtx } from '../../kit.js'
-import { addDays, atMinutes, fmt, fmtDate, minutesOf } from '../../kit.js'
+import type { Database, SeedCtx } from '../../area.js'
+import { addDays, atMinutes, fmt, fmtDate, minutesOf } from '../../local-time.js'
 import { ROSTER, judgePunch, plannedRosterType, type ClockType } from './rules.js'
 import { GROUPS, abnormalsOf, insertApply, insertPunch, loadDays, worksSaturdays, type NewApply } from './queries.js'
 

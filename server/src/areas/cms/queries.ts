@@ -1,5 +1,5 @@
 // Content items as the lists show them, and the channels the client is built with.
-import { type Ctx } from '../../kit.js'
+import { type Ctx } from '../../area.js'
 
 export const CHANNELS = {
   banner: 'site.cms.banner.channelId',

@@ -1,5 +1,6 @@
 // The operations of content: a channel's paged items and an article's body.
-import { type Router, type Req, Refusal, idParam, page, text } from '../../kit.js'
+import { type Router, type Req, Refusal } from '../../area.js'
+import { idParam, page, text } from '../../input.js'
 import { Where } from '../../core/where.js'
 import { type ContentRow, contentOut } from './queries.js'
 

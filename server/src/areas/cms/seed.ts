@@ -1,5 +1,6 @@
 // Demo data of content: banners, notices and news with pictures drawn in code.
-import { type Database, type SeedCtx, fmt } from '../../kit.js'
+import { type Database, type SeedCtx } from '../../area.js'
+import { fmt } from '../../local-time.js'
 import { CHANNELS, SHARE_BASE } from './queries.js'
 
 interface Item {

@@ -1,5 +1,7 @@
 // The operations of feedback: sending one (with or without a login) and the own list.
-import { type Router, type Req, Refusal, fmt, imgsField, imgsOut, me, page, text } from '../../kit.js'
+import { type Router, type Req, Refusal, me } from '../../area.js'
+import { imgsField, imgsOut, page, text } from '../../input.js'
+import { fmt } from '../../local-time.js'
 import { Where } from '../../core/where.js'
 import { STATUS_TEXT, type FeedbackRow } from './queries.js'
 

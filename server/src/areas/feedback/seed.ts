@@ -1,5 +1,6 @@
 // Demo data of feedback: each demo account has sent a few, some answered.
-import { type Database, type SeedCtx, fmt } from '../../kit.js'
+import { type Database, type SeedCtx } from '../../area.js'
+import { fmt } from '../../local-time.js'
 
 /** remark, reply, and what its screenshots show */
 const SAMPLES: { remark: string; reply?: string; shots?: string[] }[] = [

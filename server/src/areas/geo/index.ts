@@ -1,6 +1,6 @@
 // The demo city's geography: the gazetteer of roads, landmarks, districts, water and parks, the
 // reverse geocoding of a point to a place's name and address, and the map tiles drawn from it.
-import type { Area } from '../../kit.js'
+import type { Area } from '../../area.js'
 import { registerRoutes } from './routes.js'
 
 export const geoArea: Area = { name: 'geo', migrations: [], routes: registerRoutes }

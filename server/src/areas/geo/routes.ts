@@ -1,7 +1,7 @@
 // The place at a point, for the location picker: `GET /geo/reverse?lat=&lng=` answers
 // `{ name, address }`, or null data when no road of the city is within 300 m. It needs a login,
 // as every operation of the app's own data does.
-import { type Req, type Router } from '../../kit.js'
+import { type Req, type Router } from '../../area.js'
 import { decimal } from '../../core/places.js'
 import { demoGazetteer } from './gazetteer.js'
 import { GeoIndex } from './reverse.js'

@@ -1,6 +1,7 @@
 // Reading tracked staff and vehicles: their records as the map screens show them and their last
 // position of the day.
-import { type Database, fmt, fmtDate, parseDateTime } from '../../kit.js'
+import { type Database } from '../../area.js'
+import { fmt, fmtDate, parseDateTime } from '../../local-time.js'
 import { DEPT_TABLE, personJoin, personOut, shortNameOf, type PersonRow } from '../../core/people.js'
 import { round6 } from './track.js'
 

@@ -1,6 +1,8 @@
 // The operations of tracking: the tracked staff and vehicles with their last position, all vehicles,
 // and one track.
-import { type Router, type Req, Refusal, dateTime, fmt, int, page, parseDateTime, text } from '../../kit.js'
+import { type Router, type Req, Refusal } from '../../area.js'
+import { dateTime, int, page, text } from '../../input.js'
+import { fmt, parseDateTime } from '../../local-time.js'
 import { DEPT_TABLE, USER_TABLE } from '../../core/people.js'
 import { Where } from '../../core/where.js'
 import { lastInfo, type EmployeeRow, employeeInfo, type CarRow, CAR_SELECT, carInfo } from './queries.js'

@@ -1,6 +1,7 @@
 // Demo data of tracking: the city's vehicles, and tracks of field staff and vehicles for today (up
 // to the moment of asking) and the six days before.
-import { type Database, type SeedCtx, fmt } from '../../kit.js'
+import { type Database, type SeedCtx } from '../../area.js'
+import { fmt } from '../../local-time.js'
 import { USER_TABLE } from '../../core/people.js'
 import { PLACES, type Place } from '../../core/places.js'
 import { metres, round6 } from './track.js'

@@ -1,6 +1,7 @@
 // A day's track as the map plays it: the correction the client asks for (the noise filter), holes
 // filled minute by minute, and thinning to the least time between positions.
-import { Refusal, fmt, parseDateTime } from '../../kit.js'
+import { Refusal } from '../../area.js'
+import { fmt, parseDateTime } from '../../local-time.js'
 
 export interface TrackOptions {
   denoise: boolean

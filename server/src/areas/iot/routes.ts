@@ -1,5 +1,6 @@
 // The operation of devices: the paged device list with kind, unit and online filters.
-import { type Router, type Req, deptScope, me, oneOf, page, text } from '../../kit.js'
+import { type Router, type Req, deptScope, me } from '../../area.js'
+import { oneOf, page, text } from '../../input.js'
 import { DEPT_TABLE, personJoin } from '../../core/people.js'
 import { Where } from '../../core/where.js'
 import { ONLINE, deviceOut } from './queries.js'

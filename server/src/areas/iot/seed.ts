@@ -1,6 +1,7 @@
 // Demo data of devices: a wristband for most field staff, work cards for the inspectors and
 // maintenance crews, a camera in every vehicle; some of each kind offline.
-import { type Database, type SeedCtx, fmt } from '../../kit.js'
+import { type Database, type SeedCtx } from '../../area.js'
+import { fmt } from '../../local-time.js'
 
 export function seed(db: Database, s: SeedCtx): void {
   const { rng } = s

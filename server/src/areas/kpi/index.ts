@@ -2,7 +2,7 @@
 // listed with unit, kind and month filters; the client creates records of the kind "other" only.
 // The monthly report per service unit gives its attendance and its score (100 less the points
 // taken off that month), which the reports tab and the settlement statements read.
-import type { Area } from '../../kit.js'
+import type { Area } from '../../area.js'
 import { migrations } from './schema.js'
 import { registerRoutes } from './routes.js'
 import { seed } from './seed.js'

@@ -1,6 +1,7 @@
 // Assessment records and scores: the kinds, a month's score of a unit, the month filter, the
 // record rows.
-import { type Database, int } from '../../kit.js'
+import { type Database } from '../../area.js'
+import { int } from '../../input.js'
 
 export const KPI_TYPES: Record<string, { code: string; text: string }> = {
   '1': { code: 'QUESTION', text: '问题考核' },

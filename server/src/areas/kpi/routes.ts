@@ -1,6 +1,8 @@
 // The operations of assessment: the record list, a new record of the kind "other", and the monthly
 // reports of the service units.
-import { type Router, type Req, Refusal, deptScope, fmt, hasAny, imgsField, imgsOut, int, me, oneOf, page, pageResult, scopeSql, text } from '../../kit.js'
+import { type Router, type Req, Refusal, deptScope, hasAny, me, scopeSql } from '../../area.js'
+import { imgsField, imgsOut, int, oneOf, page, pageResult, text } from '../../input.js'
+import { fmt } from '../../local-time.js'
 import { DEPT_TABLE, USER_TABLE, deptExists } from '../../core/people.js'
 import { Where } from '../../core/where.js'
 import { KPI_TYPES, TYPE_TEXT, monthParams, type RecordRow } from './queries.js'

@@ -1,6 +1,7 @@
 // Demo data of assessment: this year's and last year's months, records of all three kinds for
 // every unit and a monthly report (attendance) per service unit up to the current month.
-import { type Database, type SeedCtx, fmt } from '../../kit.js'
+import { type Database, type SeedCtx } from '../../area.js'
+import { fmt } from '../../local-time.js'
 import { serviceUnits } from '../../core/people.js'
 
 const QUESTION_REMARKS = [

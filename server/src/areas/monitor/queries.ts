@@ -1,5 +1,6 @@
 // Reading alarms: the filters of the list and the counter, one page, and the count of open ones.
-import { type Database, dateTime, oneOf, text } from '../../kit.js'
+import { type Database } from '../../area.js'
+import { dateTime, oneOf, text } from '../../input.js'
 import { DEPT_TABLE, personJoin, personOut, type PersonRow } from '../../core/people.js'
 import { Where } from '../../core/where.js'
 

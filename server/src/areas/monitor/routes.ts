@@ -1,5 +1,7 @@
 // The operations of monitoring: the alarm list and the count of open alarms for the workbench badge.
-import { type Router, type Req, deptScope, fmt, me, page } from '../../kit.js'
+import { type Router, type Req, deptScope, me } from '../../area.js'
+import { page } from '../../input.js'
+import { fmt } from '../../local-time.js'
 import { readFilter, listAlarms, countAlarms } from './queries.js'
 
 const LIST_CODES = ['monitor:alarm:list', 'monitor:alarm:listMyDept']

@@ -1,6 +1,7 @@
 // Demo data of monitoring: a month of alarms of every type and state; the seeding day's open alarms
 // are spread over its working hours, so that new ones keep turning up for the workbench badge.
-import { addDays, minutesOf, type Database, type SeedCtx, fmt } from '../../kit.js'
+import { type Database, type SeedCtx } from '../../area.js'
+import { addDays, minutesOf, fmt } from '../../local-time.js'
 import { placeAt } from '../../core/places.js'
 import { missedFirstPunches } from '../ams/index.js'
 

@@ -1,6 +1,6 @@
 // The question categories: a fixed two-level tree. A first-level title decides which unit the
 // client proposes (titles beginning "环境", "绿化" and "市政养护"), so keep those beginnings.
-import type { Database } from '../../kit.js'
+import type { Database } from '../../area.js'
 
 export interface CategoryNode {
   title: string

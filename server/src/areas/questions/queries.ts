@@ -1,6 +1,8 @@
 // Reading questions: the selections of the list and its counters, the shapes the screens read,
 // and the monthly report series.
-import { Refusal, fmt, imgsOut, scopeSql, type Ctx, type Database } from '../../kit.js'
+import { Refusal, scopeSql, type Ctx, type Database } from '../../area.js'
+import { imgsOut } from '../../input.js'
+import { fmt } from '../../local-time.js'
 import { containing } from '../../core/where.js'
 import { OPEN_TYPE_TEXT, SOURCE_TEXT, STATUSES, STATUS_TEXT, type QuestionRow, type QuestionStatus } from './workflow.js'
 

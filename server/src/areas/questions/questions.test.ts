@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { serviceFixture } from '../../service-fixture.js'
-import { fmt } from '../../kit.js'
+import { fmt } from '../../local-time.js'
 import { SEED_QUESTIONS } from './seed.js'
 import { ACTION_RULES, STATUSES, checkAllowed, type Action, type QuestionRow, type QuestionStatus } from './workflow.js'
 

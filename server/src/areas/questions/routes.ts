@@ -1,9 +1,7 @@
 // The operations of questions: categories, submission, the handlers' list and counters, the user's
 // own lists, the flow history, the eight handling actions and the monthly report.
-import {
-  Refusal, dateTime, deptScope, hasAny, idParam, imgsField, int, me, oneOf, page, pageResult, text,
-  type AuthUser, type Database, type Req, type Router,
-} from '../../kit.js'
+import { Refusal, deptScope, hasAny, me, type AuthUser, type Database, type Req, type Router } from '../../area.js'
+import { dateTime, idParam, imgsField, int, oneOf, page, pageResult, text } from '../../input.js'
 import { categoryTree } from './categories.js'
 import { place } from '../../core/places.js'
 import { deptField } from '../../core/people.js'

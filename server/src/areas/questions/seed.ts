@@ -1,6 +1,7 @@
 // Demo questions: about three hundred over the last ten months, from citizens and inspectors, in
 // every status, each with the flow history the workflow itself writes when its steps are played.
-import type { Database, SeedCtx } from '../../kit.js'
+import type { Database, SeedCtx } from '../../area.js'
+import { fmtMinute } from '../../local-time.js'
 import { placeAt } from '../../core/places.js'
 import { CATEGORIES, seedCategories } from './categories.js'
 import { addQuestion, applyAction, type Action, type ActionInput, type Actor, type QuestionStatus } from './workflow.js'
@@ -196,7 +197,7 @@ export function seedQuestions(db: Database, s: SeedCtx): void {
       source: citizen ? '1' : '2',
       categoryId,
       deptId,
-      requireTime: fmtLocal(new Date(created.getTime() + rng.int(3, 10) * DAY)),
+      requireTime: fmtMinute(new Date(created.getTime() + rng.int(3, 10) * DAY)),
       remark: `${spot.name}${rng.pick(FINDINGS[categoryId])}。`,
       locationName: spot.name,
       locationAddress: `青石岭市${DISTRICTS[Math.abs(Math.round(spot.lng * 1000)) % DISTRICTS.length]}${spot.name}`,
@@ -234,7 +235,7 @@ export function seedQuestions(db: Database, s: SeedCtx): void {
           changeAsked = false
           input.categoryId = categoryId
           input.deptId = deptId
-          input.requireTime = fmtLocal(new Date(at.getTime() + rng.int(2, 7) * DAY))
+          input.requireTime = fmtMinute(new Date(at.getTime() + rng.int(2, 7) * DAY))
           break
         case 'execute':
         case 'complete': {
@@ -260,9 +261,4 @@ export function seedQuestions(db: Database, s: SeedCtx): void {
       applyAction(db, id, action, input, who, at)
     }
   }
-}
-
-function fmtLocal(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:00`
 }

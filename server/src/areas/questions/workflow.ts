@@ -1,7 +1,8 @@
 // The life of a question: submission and the eight handling actions. Each action is allowed only
 // in the statuses listed here, moves the question to one status and writes one flow step. The
 // demo data is made by playing these same functions, so seeded histories always fit the rules.
-import { Refusal, fmt, type Database } from '../../kit.js'
+import { Refusal, type Database } from '../../area.js'
+import { fmt } from '../../local-time.js'
 import { leafCategory } from './categories.js'
 import { recordNo, writeStep, type Flow } from '../../core/records.js'
 import { requireDept } from '../../core/people.js'

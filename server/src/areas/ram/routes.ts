@@ -1,5 +1,7 @@
 // The operations of settlement: the statement list and a review.
-import { type Router, type Req, Answer, Refusal, deptScope, fmt, idParam, int, me, oneOf, page, text } from '../../kit.js'
+import { type Router, type Req, Answer, Refusal, deptScope, me } from '../../area.js'
+import { idParam, int, oneOf, page, text } from '../../input.js'
+import { fmt } from '../../local-time.js'
 import { Where } from '../../core/where.js'
 import { type StatementRow, statementOut, SELECT } from './queries.js'
 

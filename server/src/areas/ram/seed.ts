@@ -1,6 +1,7 @@
 // Demo data of settlement: one statement per service unit for each of the last eight months; the
 // last two months wait for review, the earlier ones are reviewed.
-import { type Database, type SeedCtx, fmt } from '../../kit.js'
+import { type Database, type SeedCtx } from '../../area.js'
+import { fmt } from '../../local-time.js'
 import { serviceUnits } from '../../core/people.js'
 import { kpiScore } from '../kpi/index.js'
 import { settle } from './queries.js'

@@ -1,5 +1,6 @@
 // Tasks as the screens read them, the list's filters with its selection codes, and who may see a task.
-import { Refusal, deptScope, hasAny, imgsOut, oneOf, text, type AuthUser, type Ctx, type Database, type Req } from '../../kit.js'
+import { Refusal, deptScope, hasAny, type AuthUser, type Ctx, type Database, type Req } from '../../area.js'
+import { imgsOut, oneOf, text } from '../../input.js'
 import { Where } from '../../core/where.js'
 import { deptField } from '../../core/people.js'
 import { PRIORITY_CODE, PRIORITY_TEXT, STATUS_CODE, TASK_STATUS_TEXT, type TaskStatus } from './workflow.js'

@@ -1,6 +1,7 @@
 // The operations of tasks: the list and its counter, publishing, the history and the three
 // handling actions (confirm, report complete, close).
-import { Refusal, dateTime, hasAny, idParam, imgsField, me, oneOf, page, text, type AuthUser, type Router } from '../../kit.js'
+import { Refusal, hasAny, me, type AuthUser, type Router } from '../../area.js'
+import { dateTime, idParam, imgsField, oneOf, page, text } from '../../input.js'
 import { stepsOf } from '../../core/records.js'
 import { RULES, TASK_ACTIONS, TASK_FLOW, addTask, applyTaskAction, type TaskActor } from './workflow.js'
 import { LIST, LIST_DEPT, type TaskRow, SELECT, taskOut, whereOf, visibleTask } from './queries.js'

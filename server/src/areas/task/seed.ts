@@ -1,6 +1,7 @@
 // Demo tasks: about sixty published over the last two months to the city's units and its two
 // contractors, in every status, with the history the workflow writes when their steps are played.
-import type { Database, SeedCtx } from '../../kit.js'
+import type { Database, SeedCtx } from '../../area.js'
+import { fmtMinute } from '../../local-time.js'
 import { addTask, applyTaskAction, type TaskAction, type TaskActor } from './workflow.js'
 
 const HOUR = 3600_000
@@ -78,7 +79,7 @@ export function seedTasks(db: Database, s: SeedCtx): void {
       subject,
       priority: rng.chance(0.3) ? 'HIGH' : 'NORMAL',
       deptId,
-      requireTime: fmtLocal(new Date(created.getTime() + rng.int(2, 15) * DAY)),
+      requireTime: fmtMinute(new Date(created.getTime() + rng.int(2, 15) * DAY)),
       remark,
       imgs: rng.chance(0.5) ? [photosOf(subject)[rng.int(0, 1)]] : [],
     }, publisher, created)
@@ -94,9 +95,4 @@ export function seedTasks(db: Database, s: SeedCtx): void {
       applyTaskAction(db, id, action, { remark: rng.pick(REMARKS[action]), imgs }, action === 'close' ? publisher : doer, at)
     }
   }
-}
-
-function fmtLocal(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:00`
 }

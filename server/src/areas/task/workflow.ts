@@ -1,6 +1,7 @@
 // The life of a task: published to a unit, confirmed, reported complete, or closed. Each action is
 // allowed only in the statuses listed here and writes one step of the task's history.
-import { Refusal, fmt, type Database } from '../../kit.js'
+import { Refusal, type Database } from '../../area.js'
+import { fmt } from '../../local-time.js'
 import { recordNo, writeStep, type Flow } from '../../core/records.js'
 import { requireDept } from '../../core/people.js'
 

@@ -1,5 +1,7 @@
 // Writing a log and a log as the screens read it.
-import { fmt, imgsOut, type Ctx, type Database } from '../../kit.js'
+import { type Ctx, type Database } from '../../area.js'
+import { imgsOut } from '../../input.js'
+import { fmt } from '../../local-time.js'
 import { recordNo } from '../../core/records.js'
 
 export interface NewLog {

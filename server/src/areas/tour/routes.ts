@@ -1,5 +1,6 @@
 // The operations of inspection logs: the own list and writing a log.
-import { Refusal, imgsField, me, page, text, type Router } from '../../kit.js'
+import { Refusal, me, type Router } from '../../area.js'
+import { imgsField, page, text } from '../../input.js'
 import { Where } from '../../core/where.js'
 import { place } from '../../core/places.js'
 import { clientKeyOf, fileOnce } from '../../core/records.js'

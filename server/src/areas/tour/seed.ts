@@ -1,5 +1,5 @@
 // Demo data of inspection logs: the inspectors' logs of the last weeks.
-import { type Database, type SeedCtx } from '../../kit.js'
+import { type Database, type SeedCtx } from '../../area.js'
 import { placeAt } from '../../core/places.js'
 import { addLog } from './queries.js'
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { fmt } from '../../kit.js'
+import { fmt } from '../../local-time.js'
 import { serviceFixture } from '../../service-fixture.js'
 
 const s = serviceFixture({ roles: ['inspector', 'nocodes'] })

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { Refusal, dateTime, deptScope, fmt, idParam, imgsField, int, page, scopeSql, storePath, text, type AuthUser } from './kit.js'
+import { Refusal, deptScope, scopeSql, storePath, type AuthUser } from './area.js'
+import { dateTime, idParam, imgsField, int, page, text } from './input.js'
+import { fmt } from './local-time.js'
 
 const refused = (f: () => unknown) => {
   try {
