@@ -132,6 +132,27 @@ async function openList(): Promise<Page> {
   return p
 }
 
+/** A finger pulling the list area down by `dy` px from near its top, as touch events. */
+async function pullDown(p: Page, dy: number): Promise<void> {
+  await p.locator('[data-role="list-area"]').evaluate(async (area, dy) => {
+    const target = area.querySelector('.van-pull-refresh__track') as HTMLElement
+    const r = target.getBoundingClientRect()
+    const x = r.left + r.width / 2
+    const y0 = r.top + 20
+    const fire = (type: string, y: number) => {
+      const touch = new Touch({ identifier: 1, target, clientX: x, clientY: y })
+      const list = type === 'touchend' ? [] : [touch]
+      target.dispatchEvent(new TouchEvent(type, { touches: list, targetTouches: list, changedTouches: [touch], bubbles: true, cancelable: true }))
+    }
+    fire('touchstart', y0)
+    for (let i = 1; i <= 10; i++) {
+      fire('touchmove', y0 + (dy * i) / 10)
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    fire('touchend', y0 + dy)
+  }, dy)
+}
+
 describe('list kit', () => {
   it('drops the panel under the header, keeps the header usable, and a tap on the shade resets without a reload', async () => {
     const p = await openList()
@@ -189,6 +210,27 @@ describe('list kit', () => {
     await p.evaluate(() => (window as any).__toggle())
     await area.waitFor({ state: 'visible' })
     await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBe(700)
+    await p.context().close()
+  })
+})
+
+describe('pull to refresh', () => {
+  it('a pull at the top asks page 1 again with the filter and keyword kept', async () => {
+    const p = await openList()
+    const search = p.locator('.van-search input')
+    await search.fill('井盖')
+    await search.press('Enter')
+    await expect.poll(() => listRequests(p).then((q) => q.length)).toBe(2)
+    const area = p.locator('[data-role="list-area"]')
+    await area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => p.locator('.list-row').count()).toBe(20)
+    await area.evaluate((el) => el.scrollTo(0, 0))
+    await p.evaluate(() => (window as any).__fake.http.defer('GET', '/question/admin/question/list'))
+    await pullDown(p, 160)
+    await expect.poll(() => listRequests(p).then((q) => q.length)).toBe(4)
+    await expect(listRequests(p).then((q) => q.at(-1))).resolves.toMatchObject({ pageNum: '1', source: '2', keyword: '井盖' })
+    await p.locator('.van-pull-refresh__head .van-loading').waitFor()
+    await shot(p, 'kit-list-pulled')
     await p.context().close()
   })
 })

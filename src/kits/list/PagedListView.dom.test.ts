@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, type Component } from 'vue'
-import { Icon, Search } from 'vant'
+import { Icon, PullRefresh, Search } from 'vant'
 import { createTestContext, type TestContext } from '../../platform/fake'
 import { $request, type ApiResult, type PageResult } from '../../common/request'
 import { saveToken } from '../../common/token'
@@ -40,7 +40,7 @@ function mountList(bar = false, extraSlots: Record<string, () => unknown> = {}):
       ...extraSlots,
     }),
   )
-  const w = mount(Host, { global: { components: { VanIcon: Icon, VanSearch: Search } } })
+  const w = mount(Host, { global: { components: { VanIcon: Icon, VanSearch: Search, VanPullRefresh: PullRefresh } } })
   return { w, list }
 }
 
@@ -97,7 +97,7 @@ describe('PagedListView', () => {
     await settle()
     const area = w.find('[data-role="list-area"]')
     expect(area.find('.test-after').exists()).toBe(true)
-    expect(area.element.lastElementChild?.classList.contains('test-after')).toBe(true)
+    expect(area.find('.van-pull-refresh__track').element.lastElementChild?.classList.contains('test-after')).toBe(true)
   })
 
   it.each([
@@ -155,5 +155,72 @@ describe('PagedListView', () => {
     await input.trigger('keypress', { keyCode: 13 })
     await settle()
     expect(t.fake.http.to(LIST).at(-1)!.query).toMatchObject({ keyword: '井盖', status: 'S' })
+  })
+
+  describe('pulled down at the top', () => {
+    const pull = (w: VueWrapper) => w.findComponent(PullRefresh)
+    const pulling = (w: VueWrapper) => pull(w).props('modelValue')
+
+    async function onPage2WithFilters(): Promise<{ w: VueWrapper; list: PagedList<Row> }> {
+      t.fake.http.respond('GET', LIST, answer(25))
+      const m = mountList()
+      m.list.onLoad({})
+      await settle()
+      m.list.btnDropChange(1)
+      m.list.btnSelected(0)
+      m.list.bindSearch('井盖')
+      await settle()
+      m.list.pullUpLoad()
+      await settle()
+      expect(m.list.pageNum).toBe(2)
+      return m
+    }
+
+    it('asks page 1 again with the filters and keyword kept, the indicator showing until the answer', async () => {
+      const { w, list } = await onPage2WithFilters()
+      const held = t.fake.http.defer('GET', LIST)
+      pull(w).vm.$emit('update:modelValue', true)
+      pull(w).vm.$emit('refresh')
+      await nextTick()
+      expect(pulling(w)).toBe(true)
+      expect(t.fake.http.to(LIST).at(-1)!.query).toMatchObject({ pageNum: '1', status: 'S', keyword: '井盖' })
+      held.release({ json: { errorCode: 0, message: '', data: { current: 1, total: 2, records: [{ id: 7, name: '新任务' }, { id: 8, name: '又一个' }] } } })
+      await settle()
+      expect(pulling(w)).toBe(false)
+      expect(w.findAll('.test-row').map((r) => r.text())).toEqual(['新任务', '又一个'])
+      expect(list.nomore).toBe(true)
+    })
+
+    it('drops its answer when a newer search superseded it, and stops on a failure with the rows kept', async () => {
+      const { w, list } = await onPage2WithFilters()
+      const held = t.fake.http.defer('GET', LIST)
+      pull(w).vm.$emit('update:modelValue', true)
+      pull(w).vm.$emit('refresh')
+      await nextTick()
+      t.fake.http.respondOnce('GET', LIST, { json: { errorCode: 0, message: '', data: { current: 1, total: 1, records: [{ id: 9, name: '路灯' }] } } })
+      list.bindSearch('路灯')
+      await settle()
+      held.release(answer(25))
+      await settle()
+      expect(w.findAll('.test-row').map((r) => r.text())).toEqual(['路灯'])
+      expect(pulling(w)).toBe(false)
+
+      t.fake.http.respondOnce('GET', LIST, { json: { errorCode: 500, message: '服务繁忙', data: null } })
+      pull(w).vm.$emit('update:modelValue', true)
+      pull(w).vm.$emit('refresh')
+      await settle()
+      expect(pulling(w)).toBe(false)
+      expect(w.findAll('.test-row').map((r) => r.text())).toEqual(['路灯'])
+    })
+
+    it('is off while the filter panel is open', async () => {
+      t.fake.http.respond('GET', LIST, answer(3))
+      const { w, list } = mountList()
+      list.onLoad({})
+      await settle()
+      list.btnDropChange(0)
+      await nextTick()
+      expect(pull(w).props('disabled')).toBe(true)
+    })
   })
 })

@@ -188,6 +188,16 @@ export class PagedList<T> implements ScreenModel {
   /** The list reached its top: nothing happens. */
   pullDownRefresh(): void {}
 
+  /**
+   * A pull at the top of the list: page 1 again with the filters and keyword as they stand, under
+   * the pager's tickets (a newer load supersedes it). Settles when its answer is applied, failed or
+   * superseded.
+   */
+  pullRefresh(): Promise<void> {
+    this.pager.pageNum = 1
+    return this.loadData()
+  }
+
   scroll(top: number): void {
     this.oldScrollTop = top
   }
