@@ -290,9 +290,12 @@ export class PagedList<T> implements ScreenModel {
     void this.openOnce(detail.route, {}, (channel) => channel.emit(detail.event, row))
   }
 
-  /** Opens a screen whose back-channel `refreshData` reloads page 1 of this list. */
-  async openWithRefresh(url: string): Promise<void> {
-    await this.openOnce(url, { back: { refreshData: () => this.refresh() } })
+  /**
+   * Opens a screen whose back-channel `refreshData` reloads page 1 of this list, handing it `hand`'s
+   * record under its event when given (a step's form shows what it judges).
+   */
+  async openWithRefresh(url: string, hand?: { event: string; record: T }): Promise<void> {
+    await this.openOnce(url, { back: { refreshData: () => this.refresh() } }, hand && ((channel) => channel.emit(hand.event, hand.record)))
   }
 
   /** One screen at a time: a double tap would stack the same screen twice. */

@@ -126,8 +126,15 @@ export class WorkflowDetail<R extends WorkflowItem> implements ScreenModel {
     this.show = false
   }
 
+  /** Opens a handling screen and hands it the record shown here. */
   private open(url: string): void {
-    this.ctx.nav.open(url).catch(() => (this.opts.log ?? kitLog).warn('handling screen did not open'))
+    const record = this.record
+    this.ctx.nav
+      .open(url)
+      .then((channel) => {
+        if (record) channel.emit(this.opts.table.event, record)
+      })
+      .catch(() => (this.opts.log ?? kitLog).warn('handling screen did not open'))
   }
 
   /** A photo of the record tapped. */

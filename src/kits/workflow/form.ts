@@ -15,7 +15,7 @@ import type { Rule } from '../../common/validate'
 import type { RouteArgs } from '../../platform/nav-types'
 import type { PickerItem } from '../../base/picker-items'
 import { EMPLOYEE_PICKER, EmployeeChooser } from '../form/employee-chooser'
-import { actionForm, formTitle, routeAction, sentFields, type ActionForm, type CheckItem, type FormNeed, type WorkflowItem, type WorkflowTable } from './record'
+import { actionForm, formTitle, routeAction, sentFields, type ActionForm, type CheckItem, type FormNeed, type RecordSummary, type WorkflowItem, type WorkflowTable } from './record'
 import { chooseUnit, loadUnitOptions, type ChosenUnit } from '../form/unit-choice'
 
 const kitLog = createLogger('kits/workflow/form')
@@ -50,6 +50,8 @@ export class WorkflowForm<R extends WorkflowItem = WorkflowItem> extends FormFil
   deptIndex = 0
   /** A submission is on its way (a second tap sends nothing). */
   submitting = false
+  /** The record being judged, as the opener handed it on (its list row or detail). */
+  record?: R
   protected args: RouteArgs = {}
   protected unloaded = false
   protected readonly ctx: ScreenContext
@@ -77,6 +79,11 @@ export class WorkflowForm<R extends WorkflowItem = WorkflowItem> extends FormFil
     return actionForm(this.table, this.opt)
   }
 
+  /** What the form shows of the record above its fields; none until the opener hands it on. */
+  get summary(): RecordSummary | undefined {
+    return this.record && this.table.summary ? this.table.summary(this.record) : undefined
+  }
+
   /** The heading of the action's own group ('' for none). */
   get group(): string {
     return this.action?.group ?? ''
@@ -96,6 +103,11 @@ export class WorkflowForm<R extends WorkflowItem = WorkflowItem> extends FormFil
     this.hasId = nonEmpty(id)
     if (this.hasId) this.recordId = id
     if (!this.ready) return
+    // the opener hands the record on; one of another id (a stale hand-over) is not shown
+    this.ctx.page.on(this.table.event, (payload) => {
+      const r = payload as R | null
+      if (r && typeof r === 'object' && String(r.id) === String(this.recordId)) this.record = r
+    })
     const form = this.action
     this.rules = form?.rules ? [...form.rules] : []
     this.verdicts = form?.verdicts ? form.verdicts.map((v) => ({ ...v })) : []

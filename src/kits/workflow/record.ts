@@ -108,6 +108,15 @@ export interface WorkflowTable<R extends WorkflowItem = WorkflowItem> {
   /** The query of the employees offered to the picker. */
   employeeQuery?(args: RouteArgs): Fields
   success: ActionSuccess
+  /** The record's summary on its handling form, from the record its opener handed on. */
+  summary?(record: R): RecordSummary
+}
+
+/** What a handling form shows of the record it judges, above its own fields. */
+export interface RecordSummary {
+  heading: string
+  status?: string
+  lines: readonly (readonly [string, string])[]
 }
 
 /** A button of the detail's action bar; `value` is the route it opens ('' for "更多"). */

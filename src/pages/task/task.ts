@@ -64,4 +64,15 @@ export const TASK_FLOW = defineWorkflow<Task>({
   send: (opt, id, fields) => api.flowTask(opt as api.TaskAction, id, fields),
   uploadPath: api.UPLOAD_PATHS.task,
   success: { toast: '提交成功', event: RELOAD_EVENT, close: 2 },
+  summary: (t) => ({
+    heading: '任务编号：' + (t.no ?? ''),
+    status: t.statusText ?? '',
+    lines: [
+      ['任务名称', t.subject ?? ''],
+      ['执行单位', t.deptName ?? ''],
+      ['优先级别', t.priorityText ?? ''],
+      ['完成时限', t.requireTime ?? ''],
+      ['任务描述', t.remark ?? ''],
+    ],
+  }),
 })

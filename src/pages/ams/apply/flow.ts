@@ -3,7 +3,7 @@
 // them on their rows; the detail offers none. A step's success toasts the service's own message
 // and tells the list, which reloads page 1.
 import { defineWorkflow, type ActionForm, type WorkflowTable } from '../../../kits/workflow/record'
-import { CLOCK, FINAL_STATUSES, LEAVE, STEPS, code, route, texts, type ApplyKind, type ApplyRecord, type StepOpt } from './apply'
+import { CLOCK, FINAL_STATUSES, LEAVE, STEPS, code, route, rowLines, rowTitle, texts, type ApplyKind, type ApplyRecord, type StepOpt } from './apply'
 
 function stepForm(word: string): ActionForm {
   return {
@@ -31,6 +31,12 @@ function applyFlow(kind: ApplyKind): WorkflowTable<ApplyRecord> {
     actions: STEPS.map((s) => ({ text: s.text, opt: s.opt, code: code(kind, s.opt), statuses: [s.from], form: stepForm(s.text) })),
     send: (opt, id, fields) => kind.ops.flow(opt as StepOpt, id, fields),
     success: { back: 'refreshData', close: 1 },
+    // who, for what reason, the period or the punch, and when it was filed
+    summary: (a) => ({
+      heading: rowTitle(a),
+      status: a.statusText ?? '',
+      lines: [...rowLines(kind, a), ['申请时间', a.createTime ?? '']],
+    }),
   })
 }
 

@@ -107,9 +107,9 @@ export class ApplyApprovalList extends PagedList<ApplyRecord> {
     return offeredActions(flowOf(this.kind), row, this.held)
   }
 
-  /** A step's button: its form, whose success reloads page 1 here. */
-  btnStep(step: ActionBtn): void {
-    void this.openWithRefresh(step.value)
+  /** A step's button: its form, handed the application; the form's success reloads page 1 here. */
+  btnStep(step: ActionBtn, row: ApplyRecord): void {
+    void this.openWithRefresh(step.value, { event: flowOf(this.kind).event, record: row })
   }
 
   btnAdd(): void {

@@ -51,6 +51,6 @@ export class StatementList extends PagedList<Statement> {
   /** "审核": the review screen of the statement; its refreshData reloads page 1. */
   bindCheck(row: Statement): void {
     const [btn] = this.actionsOf(row)
-    if (btn) void this.openWithRefresh(btn.value)
+    if (btn) void this.openWithRefresh(btn.value, { event: STATEMENT_FLOW.event, record: row })
   }
 }

@@ -31,6 +31,7 @@ export const STATEMENT_FLOW = defineWorkflow<Statement>({
   noun: '结算单',
   formRoute: '/pages/ram/statement/check',
   idArg: 'statementId',
+  summary: (s) => ({ heading: monthTitle(s), status: statusWord(s), lines: statementLines(s).map(([label, value]) => [label.replace(/：$/, ''), value] as const) }),
   routeOpt: false,
   finished: ['1'],
   actions: [
