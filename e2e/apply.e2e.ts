@@ -31,6 +31,10 @@ async function takeStep(page: Page, base: string, id: string, text: string, verd
   await rowOf(page, list, id).locator('button', { hasText: text }).click()
   await waitTop(page, base + '/flow')
   const form = screen(page, base + '/flow')
+  // the form shows the application it judges, as the list's row had it
+  const summary = form.locator('[data-role="record-summary"]')
+  await expect.poll(() => summary.locator('.record-summary__heading').textContent()).toMatch(new RegExp('申请：' + id + '$'))
+  expect(await summary.locator('.detail-lines__label').allTextContents()).toEqual(expect.arrayContaining(['所属单位', '申请时间']))
   await form.getByText(verdict, { exact: true }).click()
   await form.locator('[data-role="field-remark"] textarea').fill(text === '审核' ? '情况属实' : '同意' + text)
   await snap(page, base.split('/').at(-1) + (text === '审核' ? '-examine' : '-approve'))

@@ -127,6 +127,10 @@ describe('settlement statements', () => {
     await waitTop(page, RAM + '/check')
     const check = screen(page, RAM + '/check')
     await check.getByText('审核意见').waitFor()
+    // the statement under review, as the list's card had it
+    const summary = check.locator('[data-role="record-summary"]')
+    await expect.poll(() => summary.locator('.record-summary__status').textContent()).toBe('待审核')
+    expect(await summary.locator('.detail-lines__label').allTextContents()).toContain('应付费用')
     await snap(page, 'statement-check-empty')
     await check.locator('[data-role="submit"]').click()
     await page.locator('.van-toast', { hasText: '请选择意见' }).waitFor()

@@ -55,6 +55,9 @@ async function act(page: Page, view: Locator, text: string, title: string, remar
   await waitTop(page, FLOW)
   const flow = screen(page, FLOW)
   await expect.poll(() => flow.locator('.van-nav-bar__title').textContent()).toContain(title)
+  // the form shows the task it handles, as the detail had it
+  const heading = await view.locator('.wf-detail__no').textContent()
+  await expect.poll(() => flow.locator('[data-role="record-summary"] .record-summary__heading').textContent()).toBe(heading?.trim())
   if (remark) await flow.locator('[data-role="field-remark"] textarea').fill(remark)
   await snap(page, shotName)
   await flow.locator('[data-role="submit"]').click()

@@ -150,6 +150,37 @@ describe('a handling form without photos', () => {
   })
 })
 
+describe('what a handling form judges', () => {
+  const SUMMED = defineWorkflow<Apply>({ ...APPLY, summary: (a) => ({ heading: '请假申请：' + a.id, status: String(a.status), lines: [['所属单位', String(a.deptId ?? '')]] }) })
+
+  it.each([
+    ['the record of its id', { id: 3, status: 'SUBMIT', deptId: '环卫所' }, { heading: '请假申请：3', status: 'SUBMIT', lines: [['所属单位', '环卫所']] }],
+    ['nothing for a record of another id', { id: 4, status: 'SUBMIT' }, undefined],
+    ['nothing for an empty hand-over', null, undefined],
+  ])('shows %s handed on by the opener, and sends only the opinion', async (_n, handed, summary) => {
+    context('/pages/ams/leave-apply/flow', { applyId: '3', opt: 'examine' })
+    t.fake.http.ok('PUT', /^\/ams\/admin\/leave\/\w+\/\d+$/, null, 0, '审核完成')
+    const m = new WorkflowForm(t.ctx, SUMMED)
+    t.page.deliver('apply', handed)
+    m.onLoad(t.page.args)
+    expect(m.summary).toEqual(summary)
+    m.bindVerdict('PASS')
+    await m.bindSubmit()
+    expect(t.fake.http.requests.map((r) => [r.path, r.form])).toEqual([['/ams/admin/leave/examine/3', { status: 'PASS', remark: '' }]])
+  })
+
+  it('is handed the record by the detail whose bar opened it', async () => {
+    context('/pages/ams/leave-apply/view', {}, ['ams:leave:approve'])
+    const m = new WorkflowDetail<Apply>(t.ctx, { table: SUMMED, history: { build: () => [] }, lastDone: () => false })
+    m.onLoad()
+    t.page.deliver('apply', { id: 4, status: 'EXAMINE' })
+    await flush()
+    m.bindAction(m.barBtns[0])
+    await flush()
+    expect(t.nav.lastOpened().events).toMatchObject([{ event: 'apply', payload: { id: 4, status: 'EXAMINE' } }])
+  })
+})
+
 describe('a table of one action whose routes name no opt', () => {
   const REVIEW = defineWorkflow<Apply>({
     ...APPLY,

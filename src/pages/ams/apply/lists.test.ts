@@ -117,11 +117,12 @@ describe.each(KINDS)('%s: approval list', (_name, kind, _my, _cancel, listPath, 
   it('opens a step with the application and its opt, and reloads page 1 keeping the filters on refreshData', async () => {
     const m = open({ status: '1' }, [p + ':list', p + ':examine'])
     await flush()
-    m.btnStep(m.stepsOf(m.applys![0])[0])
+    m.btnStep(m.stepsOf(m.applys![0])[0], m.applys![0])
     await flush()
     const opened = t.nav.lastOpened()
     expect(opened.route).toBe(kind.base + '/flow')
     expect(opened.args).toEqual({ applyId: '5', opt: 'examine' })
+    expect(opened.events).toEqual([{ event: 'apply', payload: m.applys![0] }])
     opened.back.refreshData?.({})
     await flush()
     expect(t.fake.http.to(listPath).map((r) => r.query)).toEqual([
