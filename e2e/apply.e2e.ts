@@ -101,6 +101,12 @@ describe('applications', () => {
     await listed
     await expect.poll(() => rowOf(page, base + '/index', id).count()).toBe(1)
     await snap(page, 'leave-index-to-examine')
+    // a tap on the card itself opens the application
+    await rowOf(page, base + '/index', id).locator('.list-row__lines').click()
+    await waitTop(page, base + '/view')
+    await expect.poll(() => screen(page, base + '/view').locator('.wf-detail__no').textContent()).toContain(id)
+    await page.goBack()
+    await waitTop(page, base + '/index')
     await takeStep(page, base, id, '审核')
     // the list reloads page 1 with its filter: the examined application has left 待审核
     await expect.poll(() => rowOf(page, base + '/index', id).count()).toBe(0)
