@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../platform/fake'
-import { GRID_ROWS, groupNotices, Workbench } from './index'
+import { Workbench } from './index'
+import { GRID_ROWS } from './features'
+import { groupNotices } from './notices'
 
 const CONTENT = '/cms/inside/content/list'
 const COUNT_ALARM = '/monitor/alarm/count'

@@ -6,7 +6,7 @@ import * as api from '../../common/api'
 import { formatDateTime } from '../../common/dates'
 import { PagedList } from '../../kits/list'
 import type { RouteArgs } from '../../platform/nav-types'
-import { ALARM_TIME_KEY } from '../index/index'
+import { ALARM_TIME_KEY } from '../index/counters'
 import { ALARM_STATUS, ALARM_TYPES, type Alarm } from './alarm'
 
 export const ALARM_CODES = ['monitor:alarm:list', 'monitor:alarm:listMyDept']
