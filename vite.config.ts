@@ -1,16 +1,17 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { APP_NAME } from './src/base/config'
+import { APP_NAME, mapTileUrl } from './src/base/config'
 import { FIRST_ROUTE } from './src/base/routes'
 import { iconFont } from './scripts/icon-font'
 import { preloadFirstScreen } from './scripts/preload-first-screen'
 import { precompress } from './scripts/precompress'
+import { tileCaching } from './scripts/tile-cache'
 
 // Relative base: the build works at any origin and path a static server gives it.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
@@ -70,6 +71,9 @@ export default defineConfig({
             handler: 'CacheFirst',
             options: { cacheName: 'assets', expiration: { maxEntries: 200 } },
           },
+          // The map tiles the user has looked at (the build's tile address); nothing else of
+          // another site, and no answer of the service, is kept.
+          tileCaching(loadEnv(mode, import.meta.dirname, 'VITE_').VITE_MAP_TILE_URL?.trim() || mapTileUrl()),
         ],
       },
     }),
@@ -80,4 +84,4 @@ export default defineConfig({
   // Pictures stay files (never base64 in a chunk): a screen fetches only the ones it shows.
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1200, manifest: true, assetsInlineLimit: 0 },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/app': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080' } },
-})
+}))
