@@ -15,7 +15,7 @@ function routed(template: string, address: string): boolean {
   vi.stubGlobal('location', { origin: PAGE })
   const route = new RegExpRoute(tilePattern(template), () => Promise.resolve(new Response()))
   const url = new URL(address, PAGE)
-  return !!route.match({ url, sameOrigin: url.origin === PAGE, request: new Request(url), event: {} as ExtendableEvent })
+  return !!route.match({ url, sameOrigin: url.origin === PAGE, request: new Request(url), event: {} as never })
 }
 
 afterEach(() => {

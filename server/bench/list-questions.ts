@@ -5,9 +5,7 @@
 //   npm run bench:service
 import { performance } from 'node:perf_hooks'
 import { createTestService, type TestService } from '../src/testing.js'
-import { fmt } from '../src/local-time.js'
-import { createRng } from '../src/rng.js'
-import { STATUSES } from '../src/areas/questions/workflow.js'
+import { fill, stats } from './questions-data.js'
 
 const SIZES = [1_000, 100_000]
 const WARMUP = 100
@@ -21,35 +19,6 @@ const FILTERS: { name: string; query: Record<string, string> }[] = [
   { name: 'unit + 已超时', query: { deptId: '100013', questionTab: 'UNCOMPLETED_TIMEOUT' } },
   { name: 'unit, no status', query: { deptId: '100018' } },
 ]
-
-function fill(s: TestService, n: number): void {
-  const db = s.db
-  const depts = (db.prepare('SELECT id FROM depts').all() as { id: string }[]).map(d => d.id)
-  const leaves = (db.prepare('SELECT id FROM q_category WHERE parent_id IS NOT NULL').all() as { id: number }[]).map(c => c.id)
-  const users = (db.prepare('SELECT id FROM users').all() as { id: number }[]).map(u => u.id)
-  const rng = createRng(4242)
-  const rnd = (k: number) => rng.int(0, k - 1)
-  const start = s.clock.now().getTime() - 730 * 86400_000
-  db.exec('DELETE FROM q_flow; DELETE FROM q_question;')
-  const ins = db.prepare(`INSERT INTO q_question (no, source, status, open_type, category_id, dept_id, require_time, remark,
-    location_name, location_address, location_latitude, location_longitude, imgs, create_user_id, reporter_name, create_time, update_time)
-    VALUES (?, ?, ?, '0', ?, ?, ?, ?, ?, '', 30.52, 117.04, '[]', ?, '', ?, ?)`)
-  db.transaction(() => {
-    for (let i = 0; i < n; i++) {
-      const t = new Date(start + Math.floor((i / n) * 730 * 86400_000) + rnd(3600_000))
-      const created = fmt(t)
-      ins.run(`B${String(i).padStart(9, '0')}`, rnd(2) ? '2' : '1', STATUSES[rnd(STATUSES.length)], leaves[rnd(leaves.length)],
-        depts[rnd(depts.length)], fmt(new Date(t.getTime() + 5 * 86400_000)), '路面破损', `青石岭第${rnd(500)}号路段`,
-        users[rnd(users.length)], created, created)
-    }
-  })()
-}
-
-function stats(ms: number[]) {
-  const v = [...ms].sort((a, b) => a - b)
-  const at = (p: number) => v[Math.min(v.length - 1, Math.floor(p * v.length))]
-  return { median: at(0.5), p99: at(0.99) }
-}
 
 async function measure(s: TestService, token: string, query: Record<string, string>): Promise<{ median: number; p99: number; total: number }> {
   let total = 0

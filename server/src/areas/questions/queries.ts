@@ -75,22 +75,40 @@ export function whereOf(f: QuestionFilter, forPage = false): { sql: string; para
 }
 
 /**
- * The ids of one page, newest first. A selection of several statuses is read as one ordered run
- * per status, merged: each run walks an index in time order and stops at the page's end, so the
- * cost of a page does not grow with the number of matching rows.
+ * Rows of one page, newest first, with the columns named (besides `id` and `ct`). A selection of
+ * several statuses is read as one ordered run per status, merged: each run walks an index in time
+ * order and stops at the page's end, so the cost of a page does not grow with the matching rows.
  */
-function pageIds(db: Database, f: QuestionFilter, limit: number, offset: number): number[] {
+function pageRows<R extends { id: number }>(db: Database, f: QuestionFilter, limit: number, offset: number, columns = ''): R[] {
   const c = conditionsOf(f, true)
   const order = 'ORDER BY ct DESC, id DESC LIMIT ? OFFSET ?'
+  const select = `SELECT q.id AS id, q.create_time AS ct${columns ? ', ' + columns : ''} FROM q_question q`
   if (!c.statuses || c.statuses.length === 1) {
     const w = whereOf(f, true)
-    const rows = db.prepare(`SELECT q.id AS id, q.create_time AS ct FROM q_question q WHERE ${w.sql} ${order}`).all(...w.params, limit, offset)
-    return (rows as { id: number }[]).map(r => r.id)
+    return db.prepare(`${select} WHERE ${w.sql} ${order}`).all(...w.params, limit, offset) as R[]
   }
-  const arm = `SELECT q.id AS id, q.create_time AS ct FROM q_question q WHERE ${c.sql} AND q.status = ?`
+  const arm = `${select} WHERE ${c.sql} AND q.status = ?`
   const sql = c.statuses.map(() => arm).join(' UNION ALL ') + ` ${order}`
   const params = c.statuses.flatMap(st => [...c.params, st])
-  return (db.prepare(sql).all(...params, limit, offset) as { id: number }[]).map(r => r.id)
+  return db.prepare(sql).all(...params, limit, offset) as R[]
+}
+
+function pageIds(db: Database, f: QuestionFilter, limit: number, offset: number): number[] {
+  return pageRows(db, f, limit, offset).map(r => r.id)
+}
+
+/** The most markers one answer carries: a larger selection answers its newest ones. */
+export const MARKER_LIMIT = 5000
+
+/**
+ * The questions of a filter as map markers, newest first, in one answer: only what a marker needs
+ * (id, status, category, place). `total` counts the whole selection, which may exceed `records`.
+ */
+export function questionMarkers(db: Database, f: QuestionFilter, limit = MARKER_LIMIT) {
+  const rows = pageRows<{ id: number; status: string; category_id: number; lat: number; lng: number }>(
+    db, f, limit, 0, 'q.status AS status, q.category_id AS category_id, q.location_latitude AS lat, q.location_longitude AS lng')
+  const records = rows.map(r => ({ id: r.id, status: r.status, categoryId: String(r.category_id), locationLatitude: r.lat, locationLongitude: r.lng }))
+  return { records, total: records.length < limit ? records.length : countQuestions(db, f) }
 }
 
 const SELECT = `

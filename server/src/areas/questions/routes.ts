@@ -6,7 +6,7 @@ import { categoryTree } from './categories.js'
 import { place } from '../../core/places.js'
 import { deptField } from '../../core/people.js'
 import { clientKeyOf, fileOnce, stepsOf } from '../../core/records.js'
-import { TABS, countQuestions, lineSeries, listMine, listQuestions, questionById, type QuestionFilter } from './queries.js'
+import { TABS, countQuestions, lineSeries, listMine, listQuestions, questionById, questionMarkers, type QuestionFilter } from './queries.js'
 import { ACTIONS, ACTION_CODES, HANDLING, QUESTION_FLOW, addQuestion, applyAction, checkAllowed, getQuestion, type Action, type Actor, type QuestionRow } from './workflow.js'
 
 const LIST = 'question:question:list'
@@ -99,6 +99,20 @@ export function registerRoutes(r: Router): void {
     const f = filterOf(req, u)
     const { records, total } = listQuestions(req.ctx.db, req.ctx, f, p.pageSize, p.offset)
     return pageResult(records, total, p.pageNum)
+  })
+
+  // the list's selection on a map: every match up to MARKER_LIMIT in one answer, no pages
+  r.get('/question/admin/question/markers', { auth: true, codes: [LIST, LIST_DEPT] }, req => {
+    const u = me(req)
+    return questionMarkers(req.ctx.db, filterOf(req, u))
+  })
+
+  // one question, as the list answers it (a marker tapped on the map)
+  r.get('/question/admin/question/detail/:id', { auth: true, codes: [LIST, LIST_DEPT] }, req => {
+    const u = me(req)
+    const id = idParam(req.params.id, '问题编号')
+    visibleQuestion(req.ctx.db, u, id)
+    return questionById(req.ctx.db, req.ctx, id)
   })
 
   r.get('/question/admin/report/count', { auth: true, codes: [LIST, LIST_DEPT] }, req => {
