@@ -6,7 +6,7 @@ import type { UserInfo } from '../platform/context'
 
 import type {
   AbnormalPunch, Alarm, Apply, AttendanceCounters, AttendanceDay, AttendanceStatistic, Captcha, Car, CategoryNode, ContentRecord,
-  Device, DictItem, Employee, FeedbackRecord, FlowStep, Id, KpiRecord, KpiReport, LinePoint, LoginData, Question, RealInfo,
+  Device, DictItem, Employee, FeedbackRecord, FlowStep, Id, KpiRecord, KpiReport, LinePoint, LoginData, Question, QuestionMarkers, RealInfo,
   Statement, Task, TourLog, TrackedCar, TrackedEmployee, TrackSearch,
 } from '../base/records'
 
@@ -73,6 +73,9 @@ export const countQuestion = (record?: Fields): Count => get('/question/admin/re
 export const categoryTree = (): Result<CategoryNode[]> => get('/question/my/question/category', true)
 export const addQuestion = (record: Fields): Result<Question> => post('/question/admin/question/add', true, record)
 export const listQuestionAdmin = (record: Fields): Page<Question> => get('/question/admin/question/list', true, record)
+/** The list's selection as map markers, in one answer without pages. */
+export const listQuestionMarker = (record: Fields): Result<QuestionMarkers> => get('/question/admin/question/markers', true, record)
+export const viewQuestionAdmin = (id: Id): Result<Question> => get('/question/admin/question/detail/' + seg(id), true)
 export const listMyQuestionAdmin = (tab: MyQuestionTab, record: Fields): Page<Question> => get('/question/admin/question/' + seg(tab), true, record)
 export const listQuestionFlowAdmin = (id: Id): Result<FlowStep[]> => get('/question/admin/question/flows/' + seg(id), true)
 export const flowQuestion = (action: QuestionAction, id: Id, record?: Fields): Done =>

@@ -27,6 +27,21 @@ export interface Question {
   [field: string]: unknown
 }
 
+/** A question as a point on the map: only what a marker needs. */
+export interface QuestionMarker {
+  id: string | number
+  status?: string
+  categoryId?: string | number
+  locationLatitude?: number | string
+  locationLongitude?: number | string
+}
+
+/** The markers of a filter in one answer: the newest ones, and how many the filter selects. */
+export interface QuestionMarkers {
+  records: QuestionMarker[]
+  total: number
+}
+
 /** A node of the category tree (children on the first level). */
 export interface CategoryNode {
   title: string

@@ -57,7 +57,8 @@ describe('PagedListView', () => {
   it('puts the header-top slot above the search bar and the columns, header-extra below them', () => {
     const { w } = mountList(false, { 'header-top': () => h('i', { class: 'start' }), 'header-extra': () => h('i', { class: 'extra' }) })
     const order = [...w.find('.paged-list__header').element.children].map((e) => e.classList[0])
-    expect(order).toEqual(['start', 'van-search', 'filter-bar', 'extra'])
+    expect(order).toEqual(['start', 'paged-list__search-row', 'filter-bar', 'extra'])
+    expect(w.find('.paged-list__search-row .van-search').exists()).toBe(true)
   })
 
   it('hides the list area until the first page arrives, then shows rows and the footer', async () => {

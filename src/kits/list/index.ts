@@ -2,6 +2,7 @@
 // this folder directly.
 export { PagedList, type ListConfig } from './paged-list'
 export { Pager, type PagerStatus, type LoadedPage } from './pager'
+export { ListMap, type MapConfig, type MapPoints, type MapStatus } from './list-map'
 export {
   FilterModel,
   monthColumn,

@@ -14,6 +14,7 @@ import { DEPT_DICT_KEY } from '../../base/config'
 import { createLogger } from '../../common/log'
 import { Pager } from './pager'
 import { FilterModel, type FilterColumn, type FilterOption } from './filter-model'
+import { ListMap, type MapConfig } from './list-map'
 
 const log = createLogger('kits/list/paged-list')
 
@@ -40,6 +41,8 @@ export interface ListConfig<T> {
   scrollOnFirstPage?: boolean
   /** Fields that 重置 and dismissal remove besides those of the columns. */
   resetFields?: string[]
+  /** The records of the filters on a map, shown in place of the list by a toggle ("地图"). */
+  map?: MapConfig<T, any>
 }
 
 // The screen's state fields as the views and tests name them, kept by the pager and the filters.
@@ -67,6 +70,8 @@ export class PagedList<T> implements ScreenModel {
   protected readonly config: ListConfig<T>
   readonly pager: Pager<T>
   readonly filter: FilterModel
+  /** The map of the filters' records, when the list has one. */
+  readonly map: ListMap<T> | null
 
   isLogin?: boolean
   isAuth?: boolean
@@ -95,6 +100,7 @@ export class PagedList<T> implements ScreenModel {
       }),
     )
     this.filter = new FilterModel(this, config)
+    this.map = config.map ? new ListMap<T>(config.map, (message) => void this.ctx.platform.ui.alert(message)) : null
   }
 
   /** The last load failed; the view does not retry by itself, the next reach of the bottom does. */
@@ -202,10 +208,11 @@ export class PagedList<T> implements ScreenModel {
     this.oldScrollTop = top
   }
 
-  /** pageNum := 1 and load, with the filters and keyword as they stand. */
+  /** pageNum := 1 and load, with the filters and keyword as they stand (the map follows). */
   refresh(): void {
     this.pager.pageNum = 1
     void this.loadData()
+    this.map?.refresh(this.filter.queryParams)
   }
 
   protected scrollListToTop(): void {
@@ -279,6 +286,24 @@ export class PagedList<T> implements ScreenModel {
   /** The panel was dismissed without a button: as 重置, with the panel closed and nothing loaded. */
   btnCloseDrop(): void {
     this.filter.dismiss()
+  }
+
+  // ---- map ----------------------------------------------------------------------------
+
+  /** "地图" / "列表": the map of the filters in place of the list, or the list again. */
+  btnToggleMap(): void {
+    this.map?.toggle(this.filter.queryParams)
+  }
+
+  /** A marker tapped: its card. */
+  bindMarkerTap(id: number): void {
+    void this.map?.bindMarkerTap(id)
+  }
+
+  /** The card of a marker tapped: the record's detail, as its row opens it. */
+  bindCard(): void {
+    const card = this.map?.card
+    if (card) this.bindView(card)
   }
 
   // ---- rows ---------------------------------------------------------------------------

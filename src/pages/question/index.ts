@@ -1,9 +1,11 @@
 // The handlers' question list: ten at a time, filtered by unit, source and status selection,
-// searched by number or place, reloaded on refreshQData after a handling action.
+// searched by number or place, reloaded on refreshQData after a handling action; "地图" shows the
+// questions of the same filters on a map.
 import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
 import { PagedList } from '../../kits/list'
 import { QUESTION_SOURCES, QUESTION_TABS, decorateQuestion, type Question } from './question'
+import { questionMarker } from './stages'
 
 export const LIST_CODES = ['question:question:list', 'question:question:listMyDept']
 
@@ -22,6 +24,8 @@ export class QuestionList extends PagedList<Question> {
       decorate: decorateQuestion,
       reloadEvent: 'refreshQData',
       detail: { route: '/pages/question/view', event: 'question' },
+      // the same filters on a map: the markers in one answer, a tapped one's card from its record
+      map: { load: api.listQuestionMarker, marker: questionMarker, record: api.viewQuestionAdmin, decorate: decorateQuestion },
     })
   }
 

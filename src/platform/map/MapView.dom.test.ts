@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import MapView from './MapView.vue'
 
@@ -101,6 +101,37 @@ describe('map view', { timeout: 15_000 }, () => {
     const placed = icon().style.transform
     await new Promise((done) => setTimeout(done, 100))
     expect(icon().style.transform).toBe(placed)
+    w.unmount()
+  })
+
+  it('gathers dense markers into a numbered cluster, and a lone one stays a tappable marker', async () => {
+    const dense = Array.from({ length: 30 }, (_, i) => ({ id: i + 1, latitude: 30.5 + i * 0.00001, longitude: 117, iconPath: '/static/images/question/pin-new.png' }))
+    const lone = { id: 99, latitude: 30.6, longitude: 117.1, iconPath: '/static/images/question/pin-passed.png' }
+    const taps: number[] = []
+    // the cluster layer draws what lies in view, and happy-dom lays nothing out: the map gets a size
+    const proto = HTMLElement.prototype
+    const sized = (el: HTMLElement) => el.classList.contains('map-view__map')
+    const width = Object.getOwnPropertyDescriptor(proto, 'clientWidth')!
+    const height = Object.getOwnPropertyDescriptor(proto, 'clientHeight')!
+    Object.defineProperty(proto, 'clientWidth', { configurable: true, get(this: HTMLElement) { return sized(this) ? 360 : width.get!.call(this) } })
+    Object.defineProperty(proto, 'clientHeight', { configurable: true, get(this: HTMLElement) { return sized(this) ? 400 : height.get!.call(this) } })
+    onTestFinished(() => {
+      Object.defineProperty(proto, 'clientWidth', width)
+      Object.defineProperty(proto, 'clientHeight', height)
+    })
+    const w = mount(MapView, {
+      attachTo: document.body,
+      props: { center: { latitude: 30.55, longitude: 117.05 }, zoom: 11, height: '400px', cluster: true, markers: dense, onMarkertap: (id: number) => taps.push(id) },
+    })
+    await ready(w)
+    await vi.waitFor(() => expect(w.findAll('.map-view__cluster').map((c) => c.text())).toEqual(['30']), { timeout: 5000, interval: 20 })
+    expect(w.findAll('.map-view__icon')).toHaveLength(0)
+    await w.setProps({ markers: [...dense.slice(0, 12), lone] })
+    await vi.waitFor(() => expect(w.findAll('.map-view__cluster').map((c) => c.text())).toEqual(['12']), { timeout: 5000, interval: 20 })
+    const icons = w.findAll('.map-view__icon')
+    expect(icons).toHaveLength(1)
+    await icons[0].trigger('click')
+    expect(taps).toEqual([99])
     w.unmount()
   })
 })

@@ -62,6 +62,8 @@ export class LeafletMap {
   /** `data` follows the marker as it moves; `given` is what the caller last set. */
   private markers = new Map<number, { marker: L.Marker; data: MapMarker; given: MapMarker }>()
   private lines: L.Polyline[] = []
+  /** Where the markers live: the map itself, or a cluster layer on it. */
+  private cluster: L.MarkerClusterGroup | null = null
   private motions = new Map<number, Motion>()
   private frame = 0
   private zooming = false
@@ -148,15 +150,26 @@ export class LeafletMap {
     else if (pts.length === 1) this.map.setView(pts[0])
   }
 
+  /** Gathers the markers into the given cluster layer from now on (before any is set). */
+  useCluster(group: L.MarkerClusterGroup): void {
+    this.cluster = group
+    group.addTo(this.map)
+  }
+
   setMarkers(list: MapMarker[]): void {
     const keep = new Set(list.map((m) => m.id))
+    const gone: L.Marker[] = []
+    const added: L.Marker[] = []
     for (const [id, entry] of this.markers) {
       if (!keep.has(id)) {
-        entry.marker.remove()
+        gone.push(entry.marker)
         this.markers.delete(id)
         this.cancelMotion(id)
       }
     }
+    // a cluster layer takes many markers at once far faster than one by one
+    if (this.cluster) this.cluster.removeLayers(gone)
+    else for (const m of gone) m.remove()
     for (const data of list) {
       const parts = iconParts(data, pictureOf(data.iconPath))
       const icon = L.divIcon({ html: parts.html, iconSize: parts.size, iconAnchor: parts.anchor, className: 'map-view__icon' })
@@ -175,7 +188,7 @@ export class LeafletMap {
       } else {
         marker = L.marker(ll(data), { icon, keyboard: false, interactive: this.onMarkerTap !== null, title: data.title ?? '', zIndexOffset: data.zIndex ?? 0 })
         marker.on('click', () => this.onMarkerTap?.(data.id))
-        marker.addTo(this.map)
+        added.push(marker)
       }
       this.markers.set(data.id, { marker, data, given: data })
       const c = data.callout
@@ -185,6 +198,8 @@ export class LeafletMap {
         else marker.bindTooltip(textNode(c.content), { ...opts, permanent: true, interactive: false }).openTooltip()
       }
     }
+    if (this.cluster) this.cluster.addLayers(added)
+    else for (const m of added) m.addTo(this.map)
   }
 
   setPolylines(list: MapPolyline[]): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { between, iconParts, isPlace } from './leaflet-parts'
+import { between, clusterText, iconParts, isPlace } from './leaflet-parts'
 
 describe('map pieces', () => {
   it.each([
@@ -34,5 +34,11 @@ describe('map pieces', () => {
     [null, false],
   ])('%j is a place: %s', (p, ok) => {
     expect(isPlace(p)).toBe(ok)
+  })
+
+  it.each([
+    [2, '2'], [999, '999'], [1000, '1k'], [1049, '1k'], [2500, '2.5k'], [4999, '4.9k'],
+  ])('a cluster of %d reads %s', (n, text) => {
+    expect(clusterText(n)).toBe(text)
   })
 })

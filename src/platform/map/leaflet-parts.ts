@@ -60,3 +60,10 @@ export function isPlace(p: Partial<LatLng> | null | undefined): p is LatLng {
     !(p.latitude === 0 && p.longitude === 0)
   )
 }
+
+/** The number a cluster badge shows: up to 999 as it is, then "1k", "2.5k"… */
+export function clusterText(n: number): string {
+  if (n < 1000) return String(n)
+  const k = Math.floor(n / 100) / 10
+  return (Number.isInteger(k) ? String(k) : k.toFixed(1)) + 'k'
+}

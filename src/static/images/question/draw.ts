@@ -10,7 +10,13 @@ const pin = (color: string) =>
     <path d="M24 45c-1.2 0-13-14.6-13-24a13 13 0 0 1 26 0c0 9.4-11.8 24-13 24z" fill="none" stroke="#fff" stroke-opacity=".55" stroke-width="1.5"/>
     <circle cx="24" cy="21" r="5.2" fill="#fff"/>`)
 
+// the map's question pins, one per stage, in the colours of src/pages/question/stages.ts
+const STAGE_PINS: Record<string, string> = {
+  new: '#D9281C', waiting: '#B45309', handling: '#1D4ED8', review: '#7E22CE', passed: '#15803D', closed: '#5F6673',
+}
+
 const pictures: Record<string, Picture> = {
+  ...Object.fromEntries(Object.entries(STAGE_PINS).map(([stage, color]) => [`question/pin-${stage}.png`, { svg: pin(color), width: 88, height: 88 }])),
   // the small pin before a row's place name
   'question/local.png': { svg: pin('#2B7BF0'), width: 48, height: 48 },
   // the marker of a question's place on the detail's map
