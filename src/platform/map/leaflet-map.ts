@@ -143,6 +143,8 @@ export class LeafletMap {
 
   /** Fit every point of the polylines and markers into view. */
   fit(padding = 32): void {
+    // the box may have changed size since the map last looked (a screen laid out after the map)
+    this.map.invalidateSize(false)
     const pts: L.LatLngExpression[] = []
     for (const { data } of this.markers.values()) pts.push(ll(data))
     for (const line of this.lines) for (const p of line.getLatLngs() as L.LatLng[]) pts.push(p)
