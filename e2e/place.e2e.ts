@@ -1,7 +1,7 @@
 // The demo city in Chromium at a phone's size against the stand-in service, with the client built
-// as `npm start` builds it (the service's own geocoder): the location picker proposes the place's
-// name and address from its point, a typed name is what the form takes, and moving the point
-// proposes again.
+// as `npm start` builds it (the service's own map tiles and geocoder): the maps show the city the
+// service draws, the location picker proposes the place's name and address from its point, a typed
+// name is what the form takes, and moving the point proposes again.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -19,7 +19,7 @@ beforeAll(() => {
   const vite = join(ROOT, 'node_modules', '.bin', 'vite')
   const res = spawnSync(vite, ['build', '--outDir', demoDist, '--emptyOutDir'], {
     cwd: ROOT,
-    env: { ...process.env, VITE_GEOCODER_URL: '/api/geo/reverse' },
+    env: { ...process.env, VITE_GEOCODER_URL: '/api/geo/reverse', VITE_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png' },
     stdio: 'ignore',
   })
   if (res.status !== 0) throw new Error('the demo build failed')
@@ -42,6 +42,10 @@ describe('the place proposed from the point', () => {
     // opened on the city centre: its place is proposed
     await expect.poll(() => field(page, 'place-name').inputValue(), { timeout: 10_000 }).toBe('新华路 青石岭市民广场')
     expect(await field(page, 'place-address').inputValue()).toBe('老城片区 新华路')
+    // the map is the service's own drawing of the same city
+    await expect.poll(() => page.locator('.loc-picker img.leaflet-tile-loaded').count(), { timeout: 15_000 }).toBeGreaterThan(3)
+    expect(await page.locator('.loc-picker').getByText('底图暂不可用').count()).toBe(0)
+    expect(await page.locator('.loc-picker img.leaflet-tile').first().getAttribute('src')).toMatch(/\/tiles\/16\/\d+\/\d+\.png$/)
     await snap(page, 'place-picker-proposed')
 
     // a tap elsewhere moves the point: proposed anew

@@ -176,6 +176,7 @@ export function buildApp(deps: ServiceDeps): FastifyInstance {
 
   let siteFallback: (req: FastifyRequest, reply: FastifyReply) => unknown = (_req, reply) => reply.code(404).send()
   app.register(async scope => {
+    for (const area of deps.areas) area.site?.(scope, config)
     siteFallback = registerSite(scope, { config, files })
   })
   return app

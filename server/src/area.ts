@@ -2,6 +2,7 @@
 // message, the request context, the router areas register their operations on, the seed context,
 // and the area itself; and who asks (the account's codes and units on a request).
 import type BetterSqlite3 from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
 import type { Config } from './config.js'
 import type { FileStore } from './files.js'
 import type { Rng } from './rng.js'
@@ -105,6 +106,8 @@ export interface Area {
   migrations: string[]
   seed?(db: Database, s: SeedCtx): void
   routes(r: Router): void
+  /** Pages of the area's own outside the API (no envelope, no login), such as the map tiles */
+  site?(app: FastifyInstance, config: Config): void
 }
 
 /**

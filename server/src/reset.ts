@@ -7,7 +7,7 @@ import { createService } from './service.js'
 const config = loadConfig()
 const dir = config.dataDir
 // only a folder that holds this service's data (or nothing) is wiped
-const known = new Set(['service.db', 'service.db-wal', 'service.db-shm', 'files', 'thumbs', 'sms-outbox.jsonl'])
+const known = new Set(['service.db', 'service.db-wal', 'service.db-shm', 'files', 'thumbs', 'tiles', 'sms-outbox.jsonl'])
 if (fs.existsSync(dir)) {
   const strangers = fs.readdirSync(dir).filter(n => !known.has(n))
   if (strangers.length) {

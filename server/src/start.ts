@@ -25,11 +25,15 @@ function buildIsStale(clientDir: string): boolean {
 }
 
 /**
- * The demo's build settings: the service's own place names (and whatever the environment sets).
- * A real deployment builds with its own settings (see the README).
+ * The demo's build settings: the service's own map tiles and place names, so that every map of the
+ * demo shows one city, offline too (whatever the environment sets wins). A real deployment
+ * builds with its own settings (see the README).
  */
 function demoBuildEnv(env: Record<string, string | undefined>): Record<string, string> {
-  return { VITE_GEOCODER_URL: env.VITE_GEOCODER_URL ?? '/api/geo/reverse' }
+  return {
+    VITE_MAP_TILE_URL: env.VITE_MAP_TILE_URL ?? '/tiles/{z}/{x}/{y}.png',
+    VITE_GEOCODER_URL: env.VITE_GEOCODER_URL ?? '/api/geo/reverse',
+  }
 }
 
 /** Whether the build was made with other settings than these (noted beside it at each build). */
@@ -56,7 +60,8 @@ if (buildIsStale(config.clientDir) || builtWithOther(config.clientDir, settings)
     fs.writeFileSync(path.join(config.clientDir, '.demo-settings.json'), JSON.stringify(settings))
   }
 }
-main(process.env, { showPasswords: true }).catch(err => {
+// the service's Content-Security-Policy follows the build's tile and geocoder settings
+main({ ...process.env, ...settings }, { showPasswords: true }).catch(err => {
   console.error(`the service could not start: ${(err as Error).message}`)
   process.exit(1)
 })
