@@ -26,6 +26,8 @@ export interface MapConfig<T, P> {
   record(id: number): Promise<ApiResult<T>>
   /** Adds display fields to the loaded record, as the list does to its rows. */
   decorate?(row: T): T
+  /** What the markers' colours stand for, shown over the map. */
+  legend?: { label: string; color: string }[]
 }
 
 /** idle: not loaded yet; loading; done; error: the last load was refused or failed. */
@@ -58,6 +60,10 @@ export class ListMap<T, P = unknown> {
     private readonly alert: (message: string) => void,
   ) {
     this.config = markRaw(config)
+  }
+
+  get legend(): { label: string; color: string }[] {
+    return this.config.legend ?? []
   }
 
   /** Markers the answer left out: the filters select more than one answer carries. */

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
 import { PagedList } from '../../kits/list'
 import { QUESTION_SOURCES, QUESTION_TABS, decorateQuestion, type Question } from './question'
-import { questionMarker } from './stages'
+import { STAGE_LEGEND, questionMarker } from './stages'
 
 export const LIST_CODES = ['question:question:list', 'question:question:listMyDept']
 
@@ -25,7 +25,7 @@ export class QuestionList extends PagedList<Question> {
       reloadEvent: 'refreshQData',
       detail: { route: '/pages/question/view', event: 'question' },
       // the same filters on a map: the markers in one answer, a tapped one's card from its record
-      map: { load: api.listQuestionMarker, marker: questionMarker, record: api.viewQuestionAdmin, decorate: decorateQuestion },
+      map: { load: api.listQuestionMarker, marker: questionMarker, record: api.viewQuestionAdmin, decorate: decorateQuestion, legend: STAGE_LEGEND },
     })
   }
 

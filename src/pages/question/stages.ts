@@ -49,3 +49,6 @@ export function questionMarker(p: QuestionMarker): MapMarker | null {
   const stage = STAGES[stageOf(p.status)]
   return { id, ...place, iconPath: stage.pin, width: PIN_SIZE, height: PIN_SIZE, anchor: { x: 0.5, y: 45 / 48 }, title: stage.label }
 }
+
+/** The map's legend: each stage's colour and name. */
+export const STAGE_LEGEND = Object.values(STAGES).map(({ label, color }) => ({ label, color }))
