@@ -59,6 +59,7 @@ describe('questions on a map', () => {
     await expect.poll(async () => { const v = await shown(page); return v.pins + v.clusters.length }, { timeout: 15_000 }).toBeGreaterThan(0)
     await page.waitForTimeout(600)
     expect(asked).toEqual([{ questionTab: 'UNCOMPLETED' }])
+    expect(await map.locator('[data-role="map-legend"] li').allTextContents()).toEqual(['待受理', '待指派/延期/重派', '处理中', '待复核', '已完结', '已关闭'])
     expect(await toggle.textContent()).toContain('列表')
     expect(await s.locator('[data-role="list-area"]').isVisible()).toBe(false)
     // the pins in view and in the clusters are the questions the counter has
