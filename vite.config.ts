@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -9,6 +10,10 @@ import { iconFont } from './scripts/icon-font'
 import { preloadFirstScreen } from './scripts/preload-first-screen'
 import { precompress } from './scripts/precompress'
 import { tileCaching } from './scripts/tile-cache'
+import { webpPictures } from './scripts/webp-pictures'
+
+/** The pictures the shell shows without a network: the tab bar's and the error screens'. */
+const SHELL_PICTURES = ['none', ...readdirSync('src/static/images/tabbar').map((f) => f.replace(/\.\w+$/, ''))].map((name) => `assets/${name}-????????.{png,webp}`)
 
 // Relative base: the build works at any origin and path a static server gives it.
 export default defineConfig(({ mode }) => ({
@@ -18,6 +23,15 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: false }),
     // Vant's icon font carries only the icons the app can show.
     iconFont({ root: import.meta.dirname, sources: ['src'] }),
+    // The pictures as WebP, the workbench's icons, the logo and the error picture at their shown size.
+    webpPictures({
+      root: import.meta.dirname,
+      shown: [
+        [/^index\/icon-\d+\.png$/, { width: 46, height: 46 }],
+        [/^login\/logo\.png$/, { width: 76, height: 76 }],
+        [/^none\.png$/, { width: 240, height: 180 }],
+      ],
+    }),
     // In the browser the start-up loads the web platform, then the first tab's view.
     preloadFirstScreen({ root: import.meta.dirname, modules: ['src/platform/web/index.ts', 'src' + FIRST_ROUTE + '.vue'] }),
     // The browser build installs as an app and starts without a network. The worker is
@@ -27,7 +41,8 @@ export default defineConfig(({ mode }) => ({
       registerType: 'prompt',
       filename: 'sw.js',
       manifestFilename: 'manifest.webmanifest',
-      includeAssets: ['icons/apple-touch-icon.png'],
+      // the manifest's icons are the browser's to fetch when it installs the app, not the worker's
+      includeManifestIcons: false,
       manifest: {
         name: APP_NAME,
         short_name: APP_NAME,
@@ -47,11 +62,14 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        // The page and every file of the build are kept at install, so that a screen opened later
-        // still has its chunk and pictures when a newer build has replaced them on the server, and
-        // the error screens have theirs offline. The page is asked from the network (a new build
-        // is seen at the next start); without one, the kept page of the worker's own build starts.
-        globPatterns: ['index.html', '**/*.{js,css,webmanifest,png,jpg,svg,gif,webp,woff2}'],
+        // The install keeps the shell: the page, every script and style sheet of the screens, the
+        // icon font and the pictures of the tab bar and the error screens (a start without a
+        // network shows them), so that a screen opened later still has its chunk when a newer
+        // build has replaced it on the server. ECharts and Leaflet (the largest pieces, reached
+        // only logged in) and every other picture are kept as they are first fetched (the
+        // runtime rule below): a first visit downloads the shell once and no more.
+        globPatterns: ['index.html', 'manifest.webmanifest', 'icons/favicon-32.png', '**/*.{js,css,woff2}', ...SHELL_PICTURES],
+        globIgnores: ['**/echarts-*', '**/leaflet-*'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallback: null,
         // The kept page answers only when the network does not: never for "/" by itself.
@@ -66,7 +84,8 @@ export default defineConfig(({ mode }) => ({
             options: { precacheFallback: { fallbackURL: 'index.html' } },
           },
           {
-            // Hashed build files the install did not keep: their names never change content.
+            // Hashed build files the install did not keep (ECharts, Leaflet, pictures): their names
+            // never change content. The running build's pieces stay here for its page's life.
             urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(url.pathname),
             handler: 'CacheFirst',
             options: { cacheName: 'assets', expiration: { maxEntries: 200 } },

@@ -4,6 +4,9 @@
 // the workbench grid and its counters are shown, on loopback and on a 150 ms / 1.6 Mbps link.
 // Also lists the scripts and styles fetched before the grid showed (bytes as sent), and times the
 // first open of the reports tab a few seconds after the start (until its first chart is drawn).
+// Then a first visit with the service worker (logged out, on loopback): the bytes on the wire of
+// the page, its pictures and the worker's install; and the start after it, with what still came
+// from the network (the page and the API answers only, when the worker keeps the rest).
 //
 //   npm run bench:startup          (builds first; BENCH_RUNS=n for another count)
 import type { Browser, BrowserContext } from 'playwright-core'
@@ -120,6 +123,42 @@ async function once(browser: Browser, url: string, storage: Storage, conditions:
   return { fcp: paints.fcp, lcp: paints.lcp, lcpOf: paints.lcpOf, grid: gridAt, reports, js: sum('Script'), css: sum('Stylesheet') }
 }
 
+const API = /\/(?:api|app)\//
+
+/** A first visit with the worker, logged out: everything on the wire until the worker is active and the page idle. */
+async function firstVisit(browser: Browser, url: string) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' })
+  const sent: { url: string; bytes: number; worker: boolean }[] = []
+  context.on('requestfinished', (req) => {
+    void req.sizes().then((s) => sent.push({ url: req.url(), bytes: s.responseBodySize + s.responseHeadersSize, worker: !!req.serviceWorker() }))
+  })
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, { timeout: 60_000 })
+  await page.waitForTimeout(3000)
+  const first = sent.filter((s) => !API.test(new URL(s.url).pathname))
+  await page.close()
+  // the next start: what does not come from the worker or the browser's cache
+  const next = await context.newPage()
+  const cdp = await context.newCDPSession(next)
+  await cdp.send('Network.enable')
+  const fetched: { url: string; bytes: number }[] = []
+  const viaNetwork = new Map<string, string>()
+  cdp.on('Network.responseReceived', (e) => {
+    const r = e.response
+    if (!r.fromServiceWorker && !r.fromDiskCache && !r.fromPrefetchCache && !r.url.startsWith('data:')) viaNetwork.set(e.requestId, r.url)
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    const u = viaNetwork.get(e.requestId)
+    if (u) fetched.push({ url: u, bytes: e.encodedDataLength })
+  })
+  await next.goto(url)
+  await next.locator('.app-tab-bar').waitFor({ state: 'attached' })
+  await next.waitForTimeout(3000)
+  await context.close()
+  return { first, fetched }
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   return s[Math.floor(s.length / 2)]
@@ -141,6 +180,15 @@ async function main() {
         `${''.padEnd(18)} before the grid: ${last.js.count} scripts ${(last.js.bytes / 1024).toFixed(1)} KB, ${last.css.count} styles ${(last.css.bytes / 1024).toFixed(1)} KB sent`,
       )
     }
+    const visit = await firstVisit(browser, service.url)
+    const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
+    const total = visit.first.reduce((n, s) => n + s.bytes, 0)
+    const byWorker = visit.first.filter((s) => s.worker).reduce((n, s) => n + s.bytes, 0)
+    console.log(`\nfirst visit with the worker, logged out: ${kb(total)} on the wire (${visit.first.length} files; the worker's install ${kb(byWorker)})`)
+    const other = visit.fetched.filter((f) => !API.test(new URL(f.url).pathname))
+    console.log(
+      `the start after it: ${visit.fetched.length} answers from the network, ${kb(visit.fetched.reduce((n, f) => n + f.bytes, 0))}; besides the API: ${other.map((f) => new URL(f.url).pathname).join(', ') || 'nothing'}`,
+    )
   } finally {
     await browser.close()
     await service.stop()

@@ -7,7 +7,7 @@ import { findRoute, FIRST_ROUTE } from './base/routes'
 import { openDeepLink, routeFromAppUrl } from './app/deep-link'
 import { createAppShell, startApp } from './app/shell'
 import { loadView } from './app/views'
-import { createPrefetcher, watchForPrefetch } from './app/prefetch'
+import { createPrefetcher, watchForPrefetch, whenFirstScreenSettled } from './app/prefetch'
 import { checkUpdate } from './common/check-update'
 import { installGeocoder } from './common/geocoder'
 import { createLogger } from './common/log'
@@ -71,8 +71,9 @@ async function main() {
     }
     follow()
     window.addEventListener('hashchange', follow)
-    // The built app keeps its files for starts without a network (the native app has them inside).
-    if (import.meta.env.PROD) void registerServiceWorker(import.meta.url)
+    // The built app keeps its files for starts without a network (the native app has them inside);
+    // the worker's install waits until the first screen is in, so as not to compete with it.
+    if (import.meta.env.PROD) whenFirstScreenSettled(() => void registerServiceWorker(import.meta.url))
   }
 
   // In the app, a link of the app's own scheme (a notification of another app, a message) names a

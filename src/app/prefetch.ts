@@ -52,6 +52,31 @@ export function picturesIn(doc: PrefetchWindow['document']): boolean {
   return true
 }
 
+/**
+ * Runs `fn` at an idle moment once the page has loaded and the first screen's pictures are in
+ * (seen in twice in a row, so that the pictures a late answer adds, as the banner list's, are
+ * waited for too), or after `maxWaitMs` at most.
+ */
+export function whenFirstScreenSettled(fn: () => void, o: { win?: PrefetchWindow; pollMs?: number; maxWaitMs?: number } = {}): void {
+  const win = o.win ?? (window as unknown as PrefetchWindow)
+  const pollMs = o.pollMs ?? 500
+  const maxWaitMs = o.maxWaitMs ?? 15_000
+  const idle = () => (win.requestIdleCallback ? win.requestIdleCallback(fn, { timeout: 5000 }) : win.setTimeout(fn, 1000))
+  const watch = () => {
+    let quiet = 0
+    let waited = 0
+    const look = () => {
+      quiet = picturesIn(win.document) ? quiet + 1 : 0
+      waited += pollMs
+      if (quiet >= 2 || waited >= maxWaitMs) idle()
+      else win.setTimeout(look, pollMs)
+    }
+    win.setTimeout(look, pollMs)
+  }
+  if (win.document.readyState === 'complete') watch()
+  else win.addEventListener('load', watch, { once: true })
+}
+
 export interface PrefetchOptions {
   /** Whether someone is logged in now. */
   loggedIn(): boolean
@@ -87,27 +112,11 @@ export function createPrefetcher(opts: PrefetchOptions): Prefetcher {
     started.set(p, run)
     return run
   }
-  const idle = (fn: () => void) => (win.requestIdleCallback ? win.requestIdleCallback(fn, { timeout: 5000 }) : win.setTimeout(fn, 1000))
-
   const all = async () => {
     for (const p of Object.keys(pieces) as Piece[]) {
       if (!allowed()) return
       await fetchPiece(p)
     }
-  }
-
-  // The pictures are looked at twice in a row, so that pictures a late answer (the banner list)
-  // adds are waited for too.
-  const whenPicturesIn = (then: () => void) => {
-    let quiet = 0
-    let waited = 0
-    const look = () => {
-      quiet = picturesIn(win.document) ? quiet + 1 : 0
-      waited += pollMs
-      if (quiet >= 2 || waited >= maxWaitMs) then()
-      else win.setTimeout(look, pollMs)
-    }
-    win.setTimeout(look, pollMs)
   }
 
   return {
@@ -118,15 +127,13 @@ export function createPrefetcher(opts: PrefetchOptions): Prefetcher {
     afterFirstScreen() {
       if (waiting || !allowed()) return
       waiting = true
-      const go = () =>
-        whenPicturesIn(() =>
-          idle(() => {
-            waiting = false
-            void all()
-          }),
-        )
-      if (win.document.readyState === 'complete') go()
-      else win.addEventListener('load', go, { once: true })
+      whenFirstScreenSettled(
+        () => {
+          waiting = false
+          void all()
+        },
+        { win, pollMs, maxWaitMs },
+      )
     },
   }
 }

@@ -163,6 +163,21 @@ describe('banners and notices', () => {
     expect(groupNotices(notices)).toEqual(groups)
   })
 
+  it.each([
+    ['answered', { json: { errorCode: 0, message: '', data: page([{ id: 7, subject: '横幅', imageUrl: 'files/b.jpg' }]) } }, 1],
+    ['refused', { json: { errorCode: 1, message: '频道不存在', data: null } }, 0],
+    ['unreadable', { status: 200, body: '<html>' }, 0],
+  ])('holds the banner box empty while the list is on its way, then shows the %s list', async (_, answer, count) => {
+    const held = t.fake.http.defer('GET', (r) => r.path === CONTENT && r.query.pageSize === '5')
+    const m = await shown([])
+    expect(m.bannersPending).toBe(true)
+    expect(m.banners).toEqual([])
+    held.release(answer)
+    await flush()
+    expect(m.bannersPending).toBe(false)
+    expect(m.banners).toHaveLength(count)
+  })
+
   it('keeps the lists of the last good answer when a later one is refused', async () => {
     t.fake.http.respond('GET', (r) => r.path === CONTENT && r.query.pageSize === '6', { json: { errorCode: 0, message: '', data: page([1, 2, 3].map(notice)) } })
     const m = await shown([])

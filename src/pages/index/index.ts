@@ -27,6 +27,8 @@ export class Workbench extends ScreenBase implements ScreenModel {
   isLogin: boolean | null = null
   isAuthQuestion = false
   banners: ContentRecord[] = []
+  /** The banner list is asked and has not answered yet. */
+  bannersPending = false
   notices: ContentRecord[] = []
   noticesGroup: ContentRecord[][] | null = null
   grids: GridItem[] = []
@@ -88,8 +90,13 @@ export class Workbench extends ScreenBase implements ScreenModel {
   }
 
   async loadBanners(): Promise<void> {
-    const banners = await channelItems(this.ctx.app.globalData.contentBannerCid, 5)
-    if (banners) this.banners = banners
+    this.bannersPending = true
+    try {
+      const banners = await channelItems(this.ctx.app.globalData.contentBannerCid, 5)
+      if (banners) this.banners = banners
+    } finally {
+      this.bannersPending = false
+    }
   }
 
   async loadNotices(): Promise<void> {
