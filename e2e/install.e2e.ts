@@ -94,6 +94,26 @@ describe('installable web build', () => {
 
     it('keeps the open app whole and starts the new build next time', async () => {
       const page = await installedApp(service.url)
+      // The install kept the shell; logged in, the page fetches ECharts and Leaflet ahead once
+      // its first screen is in, and the worker keeps them as they come.
+      const precached = await page.evaluate(async () => {
+        const names = (await caches.keys()).filter((n) => n.includes('precache'))
+        const keys = (await Promise.all(names.map(async (n) => (await caches.open(n)).keys()))).flat()
+        return keys.map((k) => new URL(k.url).pathname)
+      })
+      expect(precached.some((p) => /\/assets\/index-[\w-]{8}\.js$/.test(p))).toBe(true)
+      expect(precached.filter((p) => /\/(?:echarts|leaflet)-|\.(?:png|webp)$/.test(p) && !/\/(?:none|bar|life|my|news)(?:-selected)?-[\w-]{8}\.|favicon/.test(p))).toEqual([])
+      await loginByPassword(page, '13800000002', PASSWORD)
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              const keys = await (await caches.open('assets')).keys()
+              return keys.map((k) => new URL(k.url).pathname.replace(/^.*\/|-[\w-]{8}\.js$/g, '')).filter((n) => n === 'echarts' || n === 'leaflet-map').sort()
+            }),
+          { timeout: 30_000 },
+        )
+        .toEqual(['echarts', 'leaflet-map'])
       const oldEntry = await entryOf(page)
       const oldChunks = readdirSync(join(served, 'assets')).filter((f) => f.endsWith('.js'))
       const errors: string[] = []
