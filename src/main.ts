@@ -7,25 +7,22 @@ import { findRoute, FIRST_ROUTE } from './base/routes'
 import { openDeepLink, routeFromAppUrl } from './app/deep-link'
 import { createAppShell, startApp } from './app/shell'
 import { loadView } from './app/views'
-import { createPrefetcher, watchForPrefetch, whenFirstScreenSettled } from './app/prefetch'
-import { checkUpdate } from './common/check-update'
+import type { Prefetcher } from './app/prefetch'
 import { installGeocoder } from './common/geocoder'
 import { createLogger } from './common/log'
-import { clearBadge, initPush } from './common/push'
 import { checkToken } from './common/token'
 import { getCarrierLogin } from './platform/carrier'
 import { setNavigator, setPlatform } from './platform'
 import { PageStack } from './platform/navigator/stack'
 import { createPlatform, isNativeApp } from './platform/native/select'
 import { webHistory } from './platform/web'
-import { registerServiceWorker } from './platform/web/service-worker'
 
 const log = createLogger('main')
 
 async function main() {
   const platform = await createPlatform()
   setPlatform(platform)
-  const prefetcher = createPrefetcher({ loggedIn: checkToken })
+  let prefetcher: Prefetcher | undefined
   installGeocoder(platform)
 
   const stack = new PageStack({
@@ -35,7 +32,7 @@ async function main() {
     },
     // a screen about to open fetches the large piece it needs beside its own chunk
     prepare: (route) => {
-      prefetcher.intent(route)
+      prefetcher?.intent(route)
       return loadView(route)
     },
     onUnavailable: () => platform.ui.toast('该功能暂未开放'),
@@ -58,7 +55,19 @@ async function main() {
 
   createApp(App, { stack, platform, app: shell }).mount('#app')
   await stack.switchTab(FIRST_ROUTE).catch(() => log.warn('the first tab could not be shown'))
-  watchForPrefetch(prefetcher, (fn) => platform.events.on('loginSuccess', fn))
+  // What comes after the first screen, with its code: the later pieces fetched ahead, and in the
+  // built browser app the worker that keeps the files for starts without a network (the native app
+  // has them inside), installed once the first screen is in so as not to compete with it.
+  void import('./app/prefetch').then(
+    (ahead) => {
+      prefetcher = ahead.createPrefetcher({ loggedIn: checkToken })
+      ahead.watchForPrefetch(prefetcher, (fn) => platform.events.on('loginSuccess', fn))
+      if (import.meta.env.PROD && !isNativeApp()) {
+        ahead.whenFirstScreenSettled(() => void import('./platform/web/service-worker').then((sw) => sw.registerServiceWorker(import.meta.url)))
+      }
+    },
+    () => log.warn('prefetch could not be loaded'),
+  )
 
   // A web address may name a screen to open over the first tab (also a link followed while
   // the app runs); the hash is then dropped so that a reload starts on the workbench again.
@@ -71,9 +80,6 @@ async function main() {
     }
     follow()
     window.addEventListener('hashchange', follow)
-    // The built app keeps its files for starts without a network (the native app has them inside);
-    // the worker's install waits until the first screen is in, so as not to compete with it.
-    if (import.meta.env.PROD) whenFirstScreenSettled(() => void registerServiceWorker(import.meta.url))
   }
 
   // In the app, a link of the app's own scheme (a notification of another app, a message) names a
@@ -84,9 +90,10 @@ async function main() {
   })
 
   startApp(shell, {
-    checkUpdate,
-    startPush: initPush,
-    clearBadge,
+    // the start-up steps' code comes after the first screen's (it is not part of the first load)
+    checkUpdate: (...args) => import('./common/check-update').then((m) => m.checkUpdate(...args)),
+    startPush: (gd) => import('./common/push').then((m) => m.initPush(gd)),
+    clearBadge: () => void import('./common/push').then((m) => m.clearBadge()),
     preLogin: () => getCarrierLogin().preLogin(),
   })
   // Records kept while offline go out now and whenever the connection comes back (loaded after

@@ -28,10 +28,7 @@ export function withSeconds(dateMinutes: string): string {
   return dateMinutes ? dateMinutes + ':00' : ''
 }
 
-/** Today as "YYYY-MM-DD", from the given clock (the platform's `now`). */
-export function today(now: number): string {
-  return dayjs(now).format(DATE_FORMAT)
-}
+export { today } from './day'
 
 /** Parses a service date-time text; null when it is not one. */
 export function parseDateTime(text: string | null | undefined): Dayjs | null {

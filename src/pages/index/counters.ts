@@ -1,7 +1,7 @@
 // The waiting-work counters of the workbench items: what a counter asks, how its answer reads,
 // and where the alarm count starts.
 import type { ApiResult } from '../../common/request'
-import { today } from '../../common/dates'
+import { today } from '../../common/day'
 import type { Platform } from '../../platform/types'
 
 export type Fields = Record<string, unknown>

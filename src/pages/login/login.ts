@@ -2,7 +2,9 @@
 // the agreement row, and the password enciphered under the captcha's sign.
 import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
-import { encryptPassword } from '../../common/cipher'
+
+/** The password cipher, fetched with the first account login (it is not part of the first load). */
+const cipher = () => import('../../common/cipher')
 import { firstFailure, isMobile, type Rule } from '../../common/validate'
 import { CodeForm, type CaptchaType } from '../../kits/account/code-form'
 import { ignoreRequestError } from '../../common/request'
@@ -94,6 +96,15 @@ export class LoginScreen extends CodeForm {
     }
     const { appType: source, clientId } = this.ctx.app.globalData
     let fields: Record<string, string>
+    this.submitting = true
+    let encryptPassword: (password: string, sign: string | null | undefined) => string = () => ''
+    try {
+      if (this.loginType !== 'MOBILE') encryptPassword = (await cipher()).encryptPassword
+    } catch {
+      this.submitting = false
+      ui.toast('网络不可用，请稍后重试')
+      return
+    }
     if (this.loginType === 'MOBILE') {
       const { mobile, verifyCode, username, captcha } = this.formData
       fields = { mobile, verifyCode, username, captcha, source, clientId, loginType: 'MOBILE' }
@@ -109,7 +120,6 @@ export class LoginScreen extends CodeForm {
         loginType: 'ACCOUNT',
       }
     }
-    this.submitting = true
     try {
       const res = await api.fakeAccountLogin(fields)
       this.submitting = false

@@ -1,18 +1,27 @@
 // The app's carrier one-click login. The shell calls `getCarrierLogin().preLogin()` at start
 // (outcome ignored); login screens and the login-required panel use the same instance.
-import { Capacitor } from '@capacitor/core'
+import { isNativeApp } from '../native/is-native'
 import type { CarrierLogin } from './types'
-import { createNativeCarrierLogin } from './native'
 import { createWebCarrierLogin } from './web'
 
 export * from './types'
 export { createWebCarrierLogin } from './web'
-export { createNativeCarrierLogin, adaptCarrierPlugin } from './native'
+
+/** The native implementation, its code (and Capacitor's) fetched on first use. */
+function nativeCarrierLogin(): CarrierLogin {
+  let impl: Promise<CarrierLogin> | null = null
+  const native = () => (impl ??= import('./native').then((m) => m.createNativeCarrierLogin()))
+  return {
+    preLogin: () => native().then((c) => c.preLogin()),
+    login: (opts) => native().then((c) => c.login(opts)),
+    closeAuthView: () => void native().then((c) => c.closeAuthView()),
+  }
+}
 
 let current: CarrierLogin | null = null
 
 export function getCarrierLogin(): CarrierLogin {
-  if (!current) current = Capacitor.isNativePlatform() ? createNativeCarrierLogin() : createWebCarrierLogin()
+  if (!current) current = isNativeApp() ? nativeCarrierLogin() : createWebCarrierLogin()
   return current
 }
 
