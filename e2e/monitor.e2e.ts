@@ -146,6 +146,7 @@ describe('tracks', () => {
     expect(await map.locator('[data-role="track-card"]').textContent()).toContain('车辆信息：东风洒水车/青A·H2361')
     await snap(page, 'track-today')
     await replay(page, map, 'track-today')
+    await followPlayback(page, map)
 
     // an earlier day: the date bar's picker, two days back
     await map.locator('[data-role="track-date"]').click()
@@ -206,4 +207,46 @@ async function replay(page: Page, map: Locator, name: string): Promise<void> {
   const stopped = await where()
   await page.waitForTimeout(1200)
   expect(await where()).toBe(stopped)
+}
+
+/** 全程, the pace, the scrub and the head's time and progress, the head kept clear of the bars. */
+async function followPlayback(page: Page, map: Locator): Promise<void> {
+  const headBox = () => map.locator('.leaflet-marker-icon img[src*="car"]').locator('..').boundingBox()
+  const allMarkers = () => map.locator('.leaflet-marker-icon').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))
+  const bars = async () => ({ top: (await map.locator('[data-role="track-date"]').boundingBox())!, bottom: (await map.locator('.gps-track__bottom').boundingBox())! })
+
+  await map.locator('[data-role="track-fit"]').click()
+  await page.waitForTimeout(800)
+  const { top, bottom } = await bars()
+  // every position of the day between the date bar and the panel
+  for (const r of await allMarkers()) {
+    expect(r.y + r.height / 2).toBeGreaterThan(top.y + top.height)
+    expect(r.y + r.height / 2).toBeLessThan(bottom.y)
+  }
+  await snap(page, 'track-whole-day')
+
+  const time = map.locator('[data-role="track-time"]')
+  const end = await time.textContent()
+  expect(end).toMatch(/^\d\d:\d\d:\d\d$/)
+  await expect(map.locator('.gps-track__count').textContent()).resolves.toMatch(/^\d+%$/)
+  // the scrub: a tap on the bar's first quarter puts the head there, at another time
+  const bar = (await map.locator('[data-role="track-scrub"]').boundingBox())!
+  await page.mouse.click(bar.x + bar.width * 0.25, bar.y + bar.height / 2)
+  await expect.poll(() => time.textContent()).not.toBe(end)
+  expect(Number((await map.locator('.gps-track__count').textContent())?.replace('%', ''))).toBeGreaterThan(15)
+  expect(Number((await map.locator('.gps-track__count').textContent())?.replace('%', ''))).toBeLessThan(35)
+  // 8×: playing goes on from the scrubbed place, fast, with the head in view
+  await map.locator('[data-role="track-speed-8"]').click()
+  expect(await map.locator('[data-role="track-speed-8"]').getAttribute('aria-checked')).toBe('true')
+  const play = map.locator('[data-role="track-play"]')
+  const from = await time.textContent()
+  await play.click()
+  await page.waitForTimeout(1500)
+  expect(await time.textContent()).not.toBe(from)
+  const head = (await headBox())!
+  expect(head.y).toBeGreaterThanOrEqual(top.y + top.height)
+  expect(head.y + head.height).toBeLessThanOrEqual(bottom.y)
+  await snap(page, 'track-playing-8x')
+  if ((await play.textContent())?.includes('停止播放')) await play.click()
+  await map.locator('[data-role="track-speed-1"]').click()
 }

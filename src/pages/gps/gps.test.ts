@@ -88,6 +88,73 @@ describe('track map', () => {
     expect(moves).toEqual([[0, 117.04, 1], [0, 117.041, 500], [0, 117.042, 500]])
   })
 
+  describe('following the playback', () => {
+    const timed = (n: number) => ({
+      ...track(n),
+      tracks: [{ points: points(n).map((p, i) => ({ ...p, locTime: `2026-12-24 08:${String(i * 5).padStart(2, '0')}:00` })) }],
+    })
+
+    it('shows the head at the last position with its time until played, then follows it with time and progress', async () => {
+      t.fake.http.ok('GET', TRACK, timed(5))
+      const { m } = open()
+      await flush()
+      expect([m.positions, m.headAt, m.headTime, m.progress]).toEqual([5, 4, '08:20:00', 100])
+      m.move()
+      expect([m.headAt, m.headTime, m.progress]).toEqual([0, '08:00:00', 0])
+      vi.advanceTimersByTime(500)
+      expect([m.headAt, m.headTime, m.progress]).toEqual([1, '08:05:00', 25])
+    })
+
+    it.each([
+      [1, 500],
+      [2, 250],
+      [4, 125],
+      [8, 62.5],
+    ])('at %d× takes a step every %d ms, also when changed while playing', async (speed, ms) => {
+      t.fake.http.ok('GET', TRACK, timed(20))
+      const { m, moves } = open()
+      await flush()
+      m.move()
+      vi.advanceTimersByTime(500)
+      m.bindSpeed(speed)
+      const before = m.headAt
+      vi.advanceTimersByTime(ms * 3)
+      expect(m.headAt).toBe(before + 3)
+      expect(moves.at(-1)?.[2]).toBe(ms)
+      expect(m.speed).toBe(speed)
+    })
+
+    it('refuses a pace it does not offer', async () => {
+      t.fake.http.ok('GET', TRACK, timed(3))
+      const { m } = open()
+      await flush()
+      m.bindSpeed(3)
+      expect(m.speed).toBe(1)
+    })
+
+    it('a scrub puts the head on a position at once; playing goes on from there; a new day puts it on its last', async () => {
+      t.fake.http.ok('GET', TRACK, timed(9))
+      const { m, moves } = open()
+      await flush()
+      m.bindScrub(3)
+      expect([m.headAt, m.headTime, moves.at(-1)]).toEqual([3, '08:15:00', [0, 117.043, 1]])
+      m.bindScrub(99)
+      expect(m.headAt).toBe(8)
+      m.bindScrub(5)
+      m.move()
+      expect(moves.at(-1)).toEqual([0, 117.045, 1])
+      vi.advanceTimersByTime(500)
+      expect(m.headAt).toBe(6)
+      m.bindScrub(2)
+      vi.advanceTimersByTime(500)
+      expect([m.headAt, m.playing]).toEqual([3, true])
+      t.fake.http.ok('GET', TRACK, timed(4))
+      m.bindDateChange('2026-12-20')
+      await flush()
+      expect([m.playing, m.headAt, m.progress]).toEqual([false, 3, 100])
+    })
+  })
+
   it('changing the day stops playback first, then loads that day; a day without track clears the drawing', async () => {
     t.fake.http.ok('GET', TRACK, track(5))
     const { m, moves } = open()

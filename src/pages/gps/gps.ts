@@ -12,7 +12,7 @@ import { createLogger } from '../../common/log'
 import type { ApiResult } from '../../common/request'
 import type { LatLng, MapMarker, MapPolyline } from '../../platform/map/types'
 import { mapCardName, lastLines } from './cards'
-import { Playback, type MoveMarker } from './playback'
+import { Playback, SPEEDS, type MoveMarker } from './playback'
 import { TRACK_COLOR, buildTrack, rowMatches, trackDays, trackQuery, type GpsRow, type GpsTab, type TrackAnswer } from './track'
 
 const log = createLogger('pages/gps/gps')
@@ -42,7 +42,10 @@ export class GpsTrack extends ScreenBase implements ScreenModel {
   longitude: number
   polyline: MapPolyline = { points: [], color: TRACK_COLOR, width: 2, dashed: true }
   markers: MapMarker[] = []
+  /** The report time of each position of the drawn track. */
+  times: string[] = []
   readonly playback = new Playback()
+  readonly speeds = SPEEDS
   /** The date picker is open. */
   pickingDate = false
   windowHeight = 0
@@ -75,6 +78,43 @@ export class GpsTrack extends ScreenBase implements ScreenModel {
 
   get playing(): boolean {
     return this.playback.playing
+  }
+
+  /** The positions drawn (the head's scrub runs over them). */
+  get positions(): number {
+    return this.times.length
+  }
+
+  /** The position the head stands on: the last until a playback or a scrub moves it. */
+  get headAt(): number {
+    return this.playback.at
+  }
+
+  /** The head's report time, "HH:mm:ss" ('' with no track or no time). */
+  get headTime(): string {
+    const t = this.times[this.headAt] ?? ''
+    return t.length >= 19 ? t.slice(11, 19) : t
+  }
+
+  /** How far along the day's positions the head stands, 0 to 100. */
+  get progress(): number {
+    const last = this.positions - 1
+    return last > 0 ? Math.round((this.headAt / last) * 100) : this.positions ? 100 : 0
+  }
+
+  get speed(): number {
+    return this.playback.speed
+  }
+
+  /** 1×, 2×, 4× or 8× (1× a position every 500 ms); a running playback keeps going at the new pace. */
+  bindSpeed(speed: number): void {
+    this.playback.setSpeed(speed)
+  }
+
+  /** The scrub: the head stands on that position at once. */
+  bindScrub(index: number): void {
+    if (!this.mover) return
+    this.playback.seek(index, this.mover)
   }
 
   /** The card's lines: who or what, where it is now and how long it has stood there (from the row). */
@@ -148,6 +188,8 @@ export class GpsTrack extends ScreenBase implements ScreenModel {
     }
     this.polyline = drawing.polyline
     this.markers = drawing.markers
+    this.times = drawing.times
+    this.playback.reset(drawing.markers)
   }
 
   get center(): LatLng {

@@ -45,6 +45,8 @@ export interface GpsRow {
 
 export interface TrackPoint {
   location?: unknown
+  /** When the position was reported, "YYYY-MM-DD HH:mm:ss". */
+  locTime?: unknown
 }
 
 /** The `data` of trSearchGps. */
@@ -133,6 +135,8 @@ export interface TrackDrawing {
   markers: MapMarker[]
   /** The first position, where the map centres; null when there is none. */
   center: LatLng | null
+  /** The report time of each position, in the line's order ('' where the answer has none). */
+  times: string[]
 }
 
 /**
@@ -144,7 +148,8 @@ export function buildTrack(answer: TrackAnswer | null | undefined): TrackDrawing
   const a = answer ?? {}
   const first = Array.isArray(a.tracks) ? a.tracks[0] : undefined
   const raw = first && Array.isArray(first.points) ? first.points : []
-  const places = raw.map((p) => parseLocation(p?.location)).filter((p): p is LatLng => p !== null)
+  const kept = raw.map((p) => ({ at: parseLocation(p?.location), time: typeof p?.locTime === 'string' ? p.locTime : '' })).filter((p) => p.at !== null)
+  const places = kept.map((p) => p.at as LatLng)
   const markers: MapMarker[] = places.map((p, i) =>
     i === 0
       ? { id: 1, ...p, iconPath: '/static/images/start.png', width: 90, height: 66, anchor: { x: 0.5, y: 0.5 }, zIndex: 100 }
@@ -157,5 +162,6 @@ export function buildTrack(answer: TrackAnswer | null | undefined): TrackDrawing
     polyline: { points: places, color: TRACK_COLOR, width: 2, dashed: true },
     markers,
     center: places[0] ?? null,
+    times: kept.map((p) => p.time),
   }
 }

@@ -141,14 +141,16 @@ export class LeafletMap {
     this.map.setZoom(this.map.getZoom() + delta)
   }
 
-  /** Fit every point of the polylines and markers into view. */
-  fit(padding = 32): void {
+  /** Shows every marker and line; `padding` is one margin or the room left at the top, bottom and sides. */
+  fit(padding: number | { top?: number; bottom?: number; side?: number } = 32): void {
     // the box may have changed size since the map last looked (a screen laid out after the map)
     this.map.invalidateSize(false)
     const pts: L.LatLngExpression[] = []
     for (const { data } of this.markers.values()) pts.push(ll(data))
     for (const line of this.lines) for (const p of line.getLatLngs() as L.LatLng[]) pts.push(p)
-    if (pts.length > 1) this.map.fitBounds(L.latLngBounds(pts), { padding: [padding, padding] })
+    const m = typeof padding === 'number' ? { top: padding, bottom: padding, side: padding } : padding
+    const side = m.side ?? 0
+    if (pts.length > 1) this.map.fitBounds(L.latLngBounds(pts), { paddingTopLeft: [side, m.top ?? 0], paddingBottomRight: [side, m.bottom ?? 0] })
     else if (pts.length === 1) this.map.setView(pts[0])
   }
 
