@@ -101,6 +101,25 @@ export async function addPhotos(page: Page, form: Locator, files: readonly strin
   await expect.poll(() => form.locator('[data-role="uploading"]').count(), { timeout: 15_000 }).toBe(0)
 }
 
+/** Fills the open question report form `add`: a typed place, 市政养护/井盖, a deadline and `remark`. */
+export async function fillQuestionReport(page: Page, add: Locator, remark: string, placeName = '文昌街口'): Promise<void> {
+  await add.locator('[data-role="field-place"]').click()
+  const picker = page.locator('.loc-picker')
+  await picker.waitFor()
+  await page.waitForTimeout(600)
+  await picker.locator('[data-role="place-name"] input').fill(placeName)
+  await picker.locator('[data-role="confirm-place"]').click()
+  await picker.waitFor({ state: 'detached' })
+  await add.locator('[data-role="field-category"]').click()
+  await pickColumnItem(page, 0, '市政养护')
+  await pickColumnItem(page, 1, '井盖')
+  await confirmPicker(page)
+  await add.locator('[data-role="field-time"]').click()
+  await page.locator('.van-picker-group').waitFor()
+  await pickDeadline(page)
+  await add.locator('[data-role="field-remark"] textarea').fill(remark)
+}
+
 /** Logs in on the open login screen `form` with a mobile number and password, agreement ticked. */
 export async function submitPasswordLogin(form: Locator, mobile: string, password: string): Promise<void> {
   await form.getByText('账号密码登录').click()

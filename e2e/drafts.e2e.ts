@@ -7,7 +7,7 @@
 // and with one that has the mobile number only.
 import { describe, expect, it } from 'vitest'
 import { newPhonePage, screen, waitTop } from './harness'
-import { DEMO_PASSWORD, addPhotos, confirmPicker, demoSession, pickColumnItem, pickDeadline, snap, submitPasswordLogin, testPhotos } from './demo-session'
+import { DEMO_PASSWORD, addPhotos, confirmPicker, demoSession, fillQuestionReport, pickColumnItem, snap, submitPasswordLogin, testPhotos } from './demo-session'
 
 const INSPECTOR = '13800000002'
 const ADMIN = '13800000001'
@@ -90,21 +90,7 @@ describe.each([
     await demo.loginAs(page, INSPECTOR)
     await demo.openRoute(page, '/pages/question/add')
     const add = screen(page, '/pages/question/add')
-    await add.locator('[data-role="field-place"]').click()
-    const picker = page.locator('.loc-picker')
-    await picker.waitFor()
-    await page.waitForTimeout(600)
-    await picker.locator('[data-role="place-name"] input').fill('文昌街口')
-    await picker.locator('[data-role="confirm-place"]').click()
-    await picker.waitFor({ state: 'detached' })
-    await add.locator('[data-role="field-category"]').click()
-    await pickColumnItem(page, 0, '市政养护')
-    await pickColumnItem(page, 1, '井盖')
-    await confirmPicker(page)
-    await add.locator('[data-role="field-time"]').click()
-    await page.locator('.van-picker-group').waitFor()
-    await pickDeadline(page)
-    await add.locator('[data-role="field-remark"] textarea').fill(remark)
+    await fillQuestionReport(page, add, remark)
     await addPhotos(page, add, twoPhotos)
 
     const context = page.context()
@@ -122,7 +108,8 @@ describe.each([
     await again.goto(demo.service.url + '#/pages/index/index')
     await waitTop(again, '/pages/index/index')
     const waiting = screen(again, '/pages/index/index').locator('[data-role="outbox"]')
-    await expect.poll(() => waiting.textContent(), { timeout: 10_000 }).toContain('1 条记录待上报')
+    // its send is refused at the connection: whether it arrived is not known, so it waits to be looked for
+    await expect.poll(() => waiting.textContent(), { timeout: 10_000 }).toContain('1 条记录结果未知')
     await snap(again, 'outbox-waiting')
 
     // the connection comes back: it goes out, and the line goes

@@ -88,6 +88,10 @@ export const tourAddLog = (record: Fields): Done => post('/tour/my/log/add', tru
 export const addQuestionOrOffline = (record: Fields): Result<Question> =>
   $requestOrOffline('/question/admin/question/add', 'POST', true, copy(record))
 export const tourAddLogOrOffline = (record: Fields): Done => $requestOrOffline('/tour/my/log/add', 'POST', true, copy(record))
+/** The own reports and logs, asked in the background (no answer: rejected, no error screen). */
+export const listMyQuestionAdminOrOffline = (tab: MyQuestionTab, record: Fields): Page<Question> =>
+  $requestOrOffline('/question/admin/question/' + seg(tab), 'GET', true, copy(record))
+export const tourMyLogOrOffline = (record: Fields): Page<TourLog> => $requestOrOffline('/tour/my/log/list', 'GET', true, copy(record))
 export const listAlarm = (record: Fields): Page<Alarm> => get('/monitor/alarm/list', true, record)
 export const countAlarm = (record: Fields): Count => get('/monitor/alarm/count', true, record)
 

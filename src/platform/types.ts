@@ -28,9 +28,13 @@ export interface HttpResponse {
   body: string
 }
 
-/** Thrown (rejected) by Http and Upload when no answer arrived: offline, unreachable host, time-out. */
+/**
+ * Thrown (rejected) by Http and Upload when no answer arrived: offline, unreachable host, time-out.
+ * `notSent`: the request surely never reached the service (the device was offline, the
+ * connection was refused, the name did not resolve); otherwise it may have arrived and been done.
+ */
 export class NetworkError extends Error {
-  constructor(message = 'network failure', readonly timedOut = false) {
+  constructor(message = 'network failure', readonly timedOut = false, readonly notSent = false) {
     super(message)
     this.name = 'NetworkError'
   }

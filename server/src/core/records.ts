@@ -107,11 +107,15 @@ export function stepsOf(db: Database, ctx: Ctx, flow: Flow, ownerId: number) {
 
 const CLIENT_KEY = /^[A-Za-z0-9_-]{8,64}$/
 
-/** The `clientKey` of a request: absent (none given) or an id the client made, 8 to 64 of A-Z, a-z, 0-9, "_" and "-". */
-export function clientKeyOf(value: unknown): string | null {
+/**
+ * The `clientKey` of a request: absent (none given) or an id the client made, 8 to 64 of A-Z,
+ * a-z, 0-9, "_" and "-". With `filing` off (a test setting) it is checked and then ignored, as by
+ * a service that does not know the field.
+ */
+export function clientKeyOf(value: unknown, filing = true): string | null {
   if (value === undefined || value === null || value === '') return null
   if (typeof value !== 'string' || !CLIENT_KEY.test(value)) throw new Refusal('记录标识不正确')
-  return value
+  return filing ? value : null
 }
 
 /**

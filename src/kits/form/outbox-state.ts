@@ -9,6 +9,12 @@ export const OUTBOX_PREFIX = 'outbox:'
 export const MSG_REFUSED = '上报未成功：'
 
 const waitingCount = shallowRef(0)
+const unknownCount = shallowRef(0)
+
+/** Of the stored entries, those whose send went out without an answer. */
+function unknownOf(list: readonly unknown[]): number {
+  return list.filter((e) => !!e && typeof e === 'object' && (e as { outcome?: unknown }).outcome === 'unknown').length
+}
 
 export function outboxStorageKey(account: string): string {
   return OUTBOX_PREFIX + account
@@ -39,15 +45,24 @@ export function outboxCount(): number {
   return waitingCount.value
 }
 
-/** Notes how many records of `account` wait (counted only while it is the one logged in). */
-export function noteOutboxCount(account: string, n: number): void {
-  if (account === currentAccount()) waitingCount.value = n
+/** Of the records waiting, how many wait as "结果未知" (sent, no answer), as views observe it. */
+export function outboxUnknownCount(): number {
+  return unknownCount.value
+}
+
+/** Notes the records of `account` that wait (counted only while it is the one logged in). */
+export function noteOutboxCount(account: string, list: readonly unknown[]): void {
+  if (account !== currentAccount()) return
+  waitingCount.value = list.length
+  unknownCount.value = unknownOf(list)
 }
 
 /** Reads the count again (on showing the workbench, after a login or a logout). */
 export function refreshOutboxCount(): void {
   const account = currentAccount()
-  waitingCount.value = account ? storedOutbox(account).length : 0
+  const list = account ? storedOutbox(account) : []
+  waitingCount.value = list.length
+  unknownCount.value = unknownOf(list)
 }
 
 /** A new id for a record: 32 random hexadecimal digits. */

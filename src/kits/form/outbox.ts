@@ -1,18 +1,22 @@
 // Records that wait on the device to be sent: a question report or an inspection log sent
 // without network is kept here, per account, instead of being lost to the network error
 // screen. The waiting records go out oldest first when the connection comes back and at every
-// start, each under the id made for it when it was first sent, which the service files once
-// however often it arrives. A record the service refuses stays, with the service's message,
-// until the user opens it, corrects it and sends it again.
+// start, each under the id made for it when it was first sent. Only a record that surely did not
+// reach the service is sent again by itself: one whose send went out and got no answer (a time-out,
+// a connection cut) waits as "结果未知" until the account's own recent records have been looked
+// through for it; found there it counts as filed, else it goes again under the same id, so a
+// service that does not file once per id still gets it once. A record the service refuses stays,
+// with the service's message, until the user opens it, corrects it and sends it again.
 import { getPlatform } from '../../platform'
 import { NetworkError } from '../../platform/types'
 import * as api from '../../common/api'
-import type { ApiResult } from '../../common/request'
+import type { ApiResult, PageResult } from '../../common/request'
 import { createLogger } from '../../common/log'
+import { parseDateTime } from '../../common/dates'
 import { currentAccount } from '../../common/token'
 import { noteOutboxCount, outboxStorageKey, refreshOutboxCount, storedOutbox } from './outbox-state'
 
-export { MSG_REFUSED, newClientKey, outboxCount, refreshOutboxCount } from './outbox-state'
+export { MSG_REFUSED, newClientKey, outboxCount, outboxUnknownCount, refreshOutboxCount } from './outbox-state'
 
 const log = createLogger('kits/form/outbox')
 
@@ -34,7 +38,15 @@ export interface OutboxEntry {
   savedAt: number
   /** The service's message when it refused the record. */
   refusal?: string
+  /** 'unknown': a send went out and got no answer; it may have been filed. */
+  outcome?: 'unknown'
+  /** When the first send without an answer began (device clock, ms). */
+  sentAt?: number
 }
+
+export const MSG_UNKNOWN = '结果未知'
+/** The device's and the service's clocks may differ by this much when a record is looked for. */
+export const CLOCK_ALLOWANCE_MS = 5 * 60_000
 
 /** Without a known account there is no outbox to keep a record in: the request layer's own rule holds. */
 const PLAIN_SENDERS: Record<OutboxKind, (fields: api.Fields) => Promise<ApiResult>> = {
@@ -62,7 +74,7 @@ function write(account: string, list: OutboxEntry[]): void {
   const { storage } = getPlatform()
   if (list.length) storage.set(storageKey(account), list)
   else storage.remove(storageKey(account))
-  noteOutboxCount(account, list.length)
+  noteOutboxCount(account, list)
 }
 
 /** The waiting records of the account logged in, oldest first. */
@@ -84,10 +96,20 @@ export interface OutgoingRecord {
   summary: string
 }
 
-function keep(account: string, r: OutgoingRecord): void {
+/** Keeps a record; `sentAt` when its send went out without an answer (the outcome is unknown). */
+function keep(account: string, r: OutgoingRecord, sentAt?: number): void {
+  const before = read(account).find((e) => e.key === r.key)
   const list = read(account).filter((e) => e.key !== r.key)
-  list.push({ key: r.key, kind: r.kind, fields: r.fields, form: r.form, summary: r.summary, savedAt: getPlatform().now() })
+  const entry: OutboxEntry = { key: r.key, kind: r.kind, fields: r.fields, form: r.form, summary: r.summary, savedAt: getPlatform().now() }
+  const since = before?.outcome === 'unknown' ? before.sentAt : sentAt
+  if (since !== undefined) Object.assign(entry, { outcome: 'unknown', sentAt: since })
+  list.push(entry)
   write(account, list)
+}
+
+/** Whether the service may have filed what was sent, given how the send failed. */
+function mayHaveArrived(e: NetworkError): boolean {
+  return !e.notSent
 }
 
 /** Takes a record out of the outbox (it went through, or the user has it open again). */
@@ -111,15 +133,51 @@ export async function sendOrKeep(r: OutgoingRecord): Promise<ApiResult | 'kept'>
     keep(account, r)
     return 'kept'
   }
+  const began = getPlatform().now()
   try {
     const res = await SENDERS[r.kind]({ ...r.fields, clientKey: r.key })
     dropFromOutbox(r.key)
     return res
   } catch (e) {
     if (!(e instanceof NetworkError)) throw e
-    keep(account, r)
+    keep(account, r, mayHaveArrived(e) ? began : undefined)
     return 'kept'
   }
+}
+
+const LOOKUPS: Record<OutboxKind, () => Promise<ApiResult<PageResult<Record<string, unknown>>>>> = {
+  question: () => api.listMyQuestionAdminOrOffline('listMyAdd', { pageNum: 1, pageSize: 20 }),
+  tourLog: () => api.tourMyLogOrOffline({ pageNum: 1, pageSize: 20 }),
+}
+
+/** The fields a filed record is told by: its description, its place and (a report) its category. */
+const MATCHED: Record<OutboxKind, string[]> = {
+  question: ['remark', 'locationName', 'categoryId'],
+  tourLog: ['remark', 'locationName'],
+}
+
+function same(a: unknown, b: unknown): boolean {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  return text(a) === text(b)
+}
+
+/**
+ * Looks for a record whose send got no answer among the first page of the account's own
+ * records: one with the same fields, filed after the send began. 'filed' when it is there,
+ * 'absent' when the page holds none; rejects without an answer, null when the service refused.
+ */
+export async function lookForFiled(entry: OutboxEntry): Promise<'filed' | 'absent' | null> {
+  const res = await LOOKUPS[entry.kind]()
+  if (res.errorCode !== 0) return null
+  const records = Array.isArray(res.data?.records) ? res.data.records : []
+  const since = (entry.sentAt ?? entry.savedAt) - CLOCK_ALLOWANCE_MS
+  const found = records.some((r) => {
+    if (!r || typeof r !== 'object') return false
+    if (!MATCHED[entry.kind].every((f) => same(r[f], entry.fields[f]))) return false
+    const filed = parseDateTime(String(r.createTime ?? ''))
+    return filed === null || filed.valueOf() >= since
+  })
+  return found ? 'filed' : 'absent'
 }
 
 let running: Promise<void> | null = null
@@ -143,17 +201,55 @@ async function run(): Promise<void> {
   if (!account) return
   for (const entry of read(account)) {
     if (entry.refusal !== undefined) continue
-    let res: ApiResult
-    try {
-      res = await SENDERS[entry.kind]({ ...entry.fields, clientKey: entry.key })
-    } catch (e) {
-      log.debug(e instanceof NetworkError ? 'still offline' : 'waiting records held back')
-      return
-    }
-    const now = read(account)
-    if (res.errorCode === 0) write(account, now.filter((e) => e.key !== entry.key))
-    else write(account, now.map((e) => (e.key === entry.key ? { ...e, refusal: String(res.message ?? '') } : e)))
+    if (!(await sendOne(account, entry))) return
   }
+}
+
+/** One waiting record, looked for first when its outcome is unknown; false: stop for now. */
+async function sendOne(account: string, entry: OutboxEntry): Promise<boolean> {
+  if (entry.outcome === 'unknown') {
+    let found: 'filed' | 'absent' | null
+    try {
+      found = await lookForFiled(entry)
+    } catch {
+      log.debug('own records not reached')
+      return false
+    }
+    if (found === null) return false
+    if (found === 'filed') {
+      write(account, read(account).filter((e) => e.key !== entry.key))
+      return true
+    }
+  }
+  const began = getPlatform().now()
+  let res: ApiResult
+  try {
+    res = await SENDERS[entry.kind]({ ...entry.fields, clientKey: entry.key })
+  } catch (e) {
+    if (e instanceof NetworkError && mayHaveArrived(e) && entry.outcome !== 'unknown') {
+      write(account, read(account).map((x) => (x.key === entry.key ? { ...x, outcome: 'unknown' as const, sentAt: began } : x)))
+    }
+    log.debug(e instanceof NetworkError ? 'still offline' : 'waiting records held back')
+    return false
+  }
+  const now = read(account)
+  if (res.errorCode === 0) write(account, now.filter((e) => e.key !== entry.key))
+  else write(account, now.map((e) => (e.key === entry.key ? { ...e, refusal: String(res.message ?? '') } : e)))
+  return true
+}
+
+/** The user sends a waiting record again now (it is looked for first when its outcome is unknown). */
+export async function sendAgain(key: string): Promise<void> {
+  // one sending at a time: after the round under way, if any
+  while (running) await running.catch(() => undefined)
+  running = (async () => {
+    const account = currentAccount()
+    const entry = account ? read(account).find((e) => e.key === key) : undefined
+    if (account && entry) await sendOne(account, { ...entry, refusal: undefined })
+  })().finally(() => {
+    running = null
+  })
+  return running
 }
 
 /** Sends the waiting records now and each time the connection comes back or a login is made. */

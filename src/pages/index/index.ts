@@ -2,7 +2,7 @@
 // account's authority codes with its waiting-work counters, and the question report panel.
 // Everything reloads each time the tab is shown. The feature table is `features.ts`, the grid
 // `grid.ts`, the counters `counters.ts`, the notices `notices.ts`, the report panel `report.ts`.
-import { MSG_REFUSED, outboxCount, refreshOutboxCount } from '../../kits/form/outbox-state'
+import { MSG_REFUSED, outboxCount, outboxUnknownCount, refreshOutboxCount } from '../../kits/form/outbox-state'
 import type { OutboxKind } from '../../kits/form/outbox'
 import type { ScreenModel } from '../../platform/context'
 import { ScreenBase } from '../../common/screen-base'
@@ -55,18 +55,42 @@ export class Workbench extends ScreenBase implements ScreenModel {
     return outboxCount()
   }
 
-  /** The waiting line: the records in a list, the one tapped opened in its form to be corrected and sent again. */
+  /** The waiting line's text: records that wait for the network and those whose outcome is unknown told apart. */
+  get waitingLine(): string {
+    const all = outboxCount()
+    const unknown = outboxUnknownCount()
+    if (!unknown) return `${all} 条记录待上报`
+    if (unknown === all) return `${all} 条记录结果未知`
+    return `${all} 条记录待上报，其中 ${unknown} 条结果未知`
+  }
+
+  /**
+   * The waiting line: the records in a list; the one tapped can be opened in its form (to be
+   * corrected and sent again), sent again now, or thrown away after a confirmation.
+   */
   async bindOutbox(): Promise<void> {
-    const { OUTBOX_TITLES, outboxEntries } = await import('../../kits/form/outbox')
-    const list = outboxEntries()
+    const outbox = await import('../../kits/form/outbox')
+    const list = outbox.outboxEntries()
     if (!list.length) return
+    const { ui } = this.ctx.platform
+    const state = (e: (typeof list)[number]) =>
+      e.refusal !== undefined ? `${MSG_REFUSED}${e.refusal}` : e.outcome === 'unknown' ? outbox.MSG_UNKNOWN : '等待联网'
     const items = list.map((e) => ({
-      name: `${OUTBOX_TITLES[e.kind]}：${e.summary.slice(0, 12)}${e.refusal !== undefined ? `（${MSG_REFUSED}${e.refusal}）` : '（等待联网）'}`,
-      color: e.refusal !== undefined ? '#ee0a24' : undefined,
+      name: `${outbox.OUTBOX_TITLES[e.kind]}：${e.summary.slice(0, 12)}（${state(e)}）`,
+      color: e.refusal !== undefined ? '#cc3128' : undefined,
     }))
-    const i = await this.ctx.platform.ui.actionSheet(items, { cancelText: '取消' })
-    const entry = list[i]
-    if (entry) this.open(OUTBOX_FORMS[entry.kind] + '?outbox=' + encodeURIComponent(entry.key))
+    const entry = list[await ui.actionSheet(items, { cancelText: '取消' })]
+    if (!entry) return
+    const choice = await ui.actionSheet([{ name: '打开' }, { name: '重新发送' }, { name: '删除', color: '#cc3128' }], { cancelText: '取消' })
+    if (choice === 0) this.open(OUTBOX_FORMS[entry.kind] + '?outbox=' + encodeURIComponent(entry.key))
+    if (choice === 1) {
+      await outbox.sendAgain(entry.key)
+      const after = outbox.outboxEntry(entry.key)
+      ui.toast(!after ? '已上报' : after.refusal !== undefined ? MSG_REFUSED + after.refusal : '未能上报，联网后自动重试')
+    }
+    if (choice === 2 && (await ui.confirm('删除后这条记录不会再上报，确定删除吗？', { confirmText: '删除', cancelText: '取消' }))) {
+      outbox.dropFromOutbox(entry.key)
+    }
   }
 
   /** The tab is shown: test the login and reload everything. */

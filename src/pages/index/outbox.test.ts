@@ -5,7 +5,8 @@ import { saveAuthority } from '../../common/authority'
 import { saveAccount } from '../../common/token'
 import { setLocationPicker } from '../../platform/location'
 import { FakeLocationPicker } from '../../platform/location/fake'
-import { MSG_KEPT, outboxCount, outboxEntries, startOutbox } from '../../kits/form/outbox'
+import { MSG_KEPT, outboxCount, outboxEntries, outboxUnknownCount, startOutbox } from '../../kits/form/outbox'
+import { formatDateTime } from '../../common/dates'
 import { ROUTE_NETWORK_ERROR } from '../../common/request'
 import { QuestionAdd } from '../question/add'
 import { TourLogAdd } from '../tour-log/add'
@@ -17,6 +18,8 @@ const flush = async () => {
 
 const LOG_ADD = '/tour/my/log/add'
 const QUESTION_ADD = '/question/admin/question/add'
+const LOG_LIST = '/tour/my/log/list'
+const QUESTION_MINE = '/question/admin/question/listMyAdd'
 const PLACE = { name: '青石路口', address: '青石岭大道1号', latitude: 30.1, longitude: 117.2 }
 
 let t: TestContext
@@ -96,17 +99,16 @@ describe('records sent later', () => {
     expect(t.fake.http.to(path)).toHaveLength(1)
   })
 
-  it('a send that gets no answer is kept instead of the network error screen; resent under the same id until one is answered', async () => {
+  it('a send that surely did not reach the service is kept and resent by itself under the same id until one is answered', async () => {
     context('/pages/tour-log/add')
     const m = await fillLog('第一条')
-    t.fake.http.respondOnce('POST', LOG_ADD, 'network')
+    t.fake.http.respondOnce('POST', LOG_ADD, 'refused')
     await m.bindSubmit()
     await flush()
     expect([t.fake.ui.lastToast()?.text, t.nav.current()]).toEqual([MSG_KEPT, '/pages/tour-log/add'])
-    expect(outboxEntries().map((e) => e.summary)).toEqual(['第一条'])
+    expect(outboxEntries().map((e) => [e.summary, e.outcome])).toEqual([['第一条', undefined]])
 
-    // the answer of the next try is lost too; the one after that arrives
-    t.fake.http.respondOnce('POST', LOG_ADD, 'timeout')
+    t.fake.http.respondOnce('POST', LOG_ADD, 'refused')
     t.fake.device.online()
     await flush()
     expect(outboxCount()).toBe(1)
@@ -116,7 +118,84 @@ describe('records sent later', () => {
     const keys = t.fake.http.to(LOG_ADD).map((r) => r.form?.clientKey)
     expect(keys).toHaveLength(3)
     expect(new Set(keys).size).toBe(1)
+    expect([outboxCount(), t.fake.http.to(LOG_LIST)]).toEqual([0, []])
+  })
+
+  it.each([
+    ['a time-out', 'timeout', 'inspection log', '/pages/tour-log/add', LOG_ADD, LOG_LIST, fillLog],
+    ['a connection cut', 'network', 'question report', '/pages/question/add', QUESTION_ADD, QUESTION_MINE, fillQuestion],
+  ] as const)('after %s a %s waits as 结果未知 and is looked for among the own records before it is sent again', async (_how, failure, _what, route, path, mine, fill) => {
+    context(route)
+    const m = await fill('井盖松动')
+    const began = Date.now()
+    t.fake.http.respondOnce('POST', path, failure)
+    await m.bindSubmit()
+    await flush()
+    expect([t.fake.ui.lastToast()?.text, outboxEntries().map((e) => e.outcome), outboxUnknownCount()]).toEqual([MSG_KEPT, ['unknown'], 1])
+    expect(new Workbench(t.ctx).waitingLine).toBe('1 条记录结果未知')
+    const sent = t.fake.http.to(path)[0].form!
+
+    // the network is back: the own records' first page holds another record only (an older one
+    // with the same text, and one filed later elsewhere): it goes again, under the same id
+    const older = { remark: '井盖松动', locationName: sent.locationName, categoryId: sent.categoryId, createTime: formatDateTime(began - 3600_000) }
+    t.fake.http.respondOnce('GET', mine, { json: { errorCode: 0, message: '', data: { current: 1, total: 2, records: [older, { ...older, remark: '别的', createTime: formatDateTime(began) }] } } })
+    t.fake.http.ok('POST', path, { id: 5 })
+    t.fake.device.online()
+    await flush()
+    expect(t.fake.http.to(path).map((r) => r.form?.clientKey)).toEqual([sent.clientKey, sent.clientKey])
     expect(outboxCount()).toBe(0)
+  })
+
+  it('a record whose send got no answer and that the service did file is marked filed, never sent twice', async () => {
+    context('/pages/tour-log/add')
+    const m = await fillLog('已经到了')
+    t.fake.http.respondOnce('POST', LOG_ADD, 'timeout')
+    await m.bindSubmit()
+    await flush()
+    const sent = t.fake.http.to(LOG_ADD)[0].form!
+    // filed by the service a little before the device's clock says the send began (clocks differ)
+    const filed = { remark: '已经到了', locationName: sent.locationName, createTime: formatDateTime(Date.now() - 60_000) }
+    t.fake.http.ok('GET', LOG_LIST, { current: 1, total: 1, records: [filed] })
+    t.fake.device.online()
+    await flush()
+    expect([t.fake.http.to(LOG_ADD).length, outboxCount(), t.fake.http.to(LOG_LIST)[0].query]).toEqual([1, 0, { pageNum: '1', pageSize: '20' }])
+  })
+
+  it('the lookup itself without an answer leaves the record waiting as it was', async () => {
+    context('/pages/tour-log/add')
+    const m = await fillLog('查不到')
+    t.fake.http.respondOnce('POST', LOG_ADD, 'timeout')
+    await m.bindSubmit()
+    await flush()
+    t.fake.http.respond('GET', LOG_LIST, 'timeout')
+    t.fake.device.online()
+    await flush()
+    expect([t.fake.http.to(LOG_ADD).length, outboxUnknownCount(), t.nav.current()]).toEqual([1, 1, '/pages/tour-log/add'])
+  })
+
+  it('a waiting record is sent again or thrown away from the workbench by the user', async () => {
+    context('/pages/tour-log/add')
+    t.fake.device.setNetworkType('none')
+    for (const remark of ['再发一次', '不要了']) {
+      const m = await fillLog(remark)
+      await m.bindSubmit()
+      await flush()
+      m.onUnload()
+    }
+    stop()
+    t.fake.device.setNetworkType('wifi')
+    const wb = new Workbench(t.ctx)
+    expect(wb.waitingLine).toBe('2 条记录待上报')
+    t.fake.http.ok('POST', LOG_ADD)
+    t.fake.ui.queueActionSheet(0, 1)
+    await wb.bindOutbox()
+    await flush()
+    expect([t.fake.http.to(LOG_ADD).map((r) => r.form?.remark), t.fake.ui.lastToast()?.text]).toEqual([['再发一次'], '已上报'])
+    t.fake.ui.queueActionSheet(0, 2)
+    t.fake.ui.queueConfirm(true)
+    await wb.bindOutbox()
+    await flush()
+    expect([outboxCount(), t.fake.http.to(LOG_ADD).length, t.fake.ui.confirms.length]).toEqual([0, 1, 1])
   })
 
   it('goes out oldest first at the start; a refused record stays with the service\'s message, is opened from the workbench, corrected and sent again', async () => {
@@ -143,7 +222,7 @@ describe('records sent later', () => {
 
     const wb = new Workbench(t.ctx)
     expect(wb.waiting).toBe(1)
-    t.fake.ui.queueActionSheet(0)
+    t.fake.ui.queueActionSheet(0, 0)
     await wb.bindOutbox()
     await flush()
     const opened = t.nav.lastOpened()
@@ -167,7 +246,7 @@ describe('records sent later', () => {
     t.fake.storage.remove('account')
     saveAccount(user)
     const m = await fillLog('无编号的账号')
-    t.fake.http.respondOnce('POST', LOG_ADD, 'network')
+    t.fake.http.respondOnce('POST', LOG_ADD, 'refused')
     await m.bindSubmit()
     await flush()
     expect([t.fake.ui.lastToast()?.text, t.nav.current(), outboxCount()]).toEqual([MSG_KEPT, '/pages/tour-log/add', 1])

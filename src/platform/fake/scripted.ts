@@ -8,7 +8,8 @@ export interface Answer {
   body?: string
 }
 
-export type NetworkAnswer = 'network' | 'timeout'
+/** No answer: 'network' a connection cut after the request went out, 'timeout', 'refused' one that never reached the service. */
+export type NetworkAnswer = 'network' | 'timeout' | 'refused'
 
 export type AnswerSpec<Req> = Answer | NetworkAnswer | ((req: Req) => Answer | NetworkAnswer | Promise<Answer | NetworkAnswer>)
 
@@ -91,6 +92,7 @@ export class Script<Req extends { method?: string; path: string }> {
     else if (typeof spec === 'function') result = await spec(req)
     else result = spec
     if (result === 'network') throw new NetworkError('network failure')
+    if (result === 'refused') throw new NetworkError('connection refused', false, true)
     if (result === 'timeout') throw new NetworkError('timed out', true)
     return toResponse(result)
   }

@@ -17,7 +17,10 @@ export async function withTimeout(timeout: number, send: (signal: AbortSignal) =
     return await send(ctl.signal)
   } catch (err) {
     if (err instanceof NetworkError) throw err
-    throw new NetworkError(timedOut ? 'request timed out' : 'no answer from the service', timedOut)
+    // fetch does not say why a request failed: only a browser that knows it is offline tells
+    // a request that never left from one whose connection was cut after it went out
+    const offline = !timedOut && typeof navigator !== 'undefined' && navigator.onLine === false
+    throw new NetworkError(timedOut ? 'request timed out' : 'no answer from the service', timedOut, offline)
   } finally {
     if (timer !== undefined) clearTimeout(timer)
   }

@@ -88,7 +88,7 @@ export function registerRoutes(r: Router): void {
     if (!remark) throw new Refusal('请输入问题描述')
     const imgs = imgsField(b.imgs, req.ctx.files, 3)
     const now = req.ctx.now()
-    const id = fileOnce(req.ctx.db, u.id, 'q_question', clientKeyOf(b.clientKey), now, () =>
+    const id = fileOnce(req.ctx.db, u.id, 'q_question', clientKeyOf(b.clientKey, req.ctx.config.clientKeyFiling), now, () =>
       addQuestion(req.ctx.db, { source: '2', categoryId, deptId, requireTime, remark, imgs, ...loc, reporter: actorOf(u) }, now))
     return questionById(req.ctx.db, req.ctx, id)
   })

@@ -23,7 +23,7 @@ export function registerRoutes(r: Router): void {
     const suggest = text(b.suggest, '巡查建议', { max: 1000, free: true })
     const imgs = imgsField(b.imgs, req.ctx.files, 3)
     const now = req.ctx.now()
-    const id = fileOnce(req.ctx.db, u.id, 'tour_log', clientKeyOf(b.clientKey), now, () => addLog(req.ctx.db, u.id, { ...loc, remark, suggest, imgs }, now))
+    const id = fileOnce(req.ctx.db, u.id, 'tour_log', clientKeyOf(b.clientKey, req.ctx.config.clientKeyFiling), now, () => addLog(req.ctx.db, u.id, { ...loc, remark, suggest, imgs }, now))
     return logOut(req.ctx.db.prepare('SELECT * FROM tour_log WHERE id = ?').get(id) as LogRow, req.ctx)
   })
 }
