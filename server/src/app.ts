@@ -10,6 +10,8 @@ import { registerCompression, registerSite } from './site.js'
 import { registerSecurityHeaders } from './security.js'
 import { attachRaw, bearer } from './http.js'
 import { RateLimit } from './core/limits.js'
+import { FORM_MAX_BYTES, FORM_MAX_FIELDS, parseForm } from './forms.js'
+import { guardBody, guardConnections } from './connections.js'
 
 export interface ServiceDeps {
   config: Config
@@ -40,24 +42,25 @@ export function buildApp(deps: ServiceDeps): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    trustProxy: config.trustProxy.length ? config.trustProxy : false,
+    // the whole of any request (a moving upload) arrives within the upload timeout; headers within
+    // the request timeout, checked every requestCheckMs; bodies other than uploads: see guardBody
+    requestTimeout: config.uploadTimeoutMs,
+    keepAliveTimeout: 10_000,
+    http: { requestTimeout: config.uploadTimeoutMs, headersTimeout: config.requestTimeoutMs, connectionsCheckingInterval: config.requestCheckMs },
     routerOptions: { maxParamLength: 200 },
   })
 
   // Forms travel url-encoded; a repeated field becomes a list (the input helpers refuse lists).
+  // They are small: a longer body or one with more fields is refused before it is decoded.
   app.removeContentTypeParser('text/plain')
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      const out: Record<string, string | string[]> = Object.create(null)
-      for (const [k, v] of new URLSearchParams(body as string)) {
-        const prev = out[k]
-        out[k] = prev === undefined ? v : Array.isArray(prev) ? [...prev, v] : [prev, v]
-      }
-      done(null, { ...out })
-    } catch {
-      done(new Refusal('请求格式不正确'), undefined)
-    }
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_MAX_BYTES }, (_req, body, done) => {
+    const fields = parseForm(body as string, FORM_MAX_FIELDS)
+    if (fields) done(null, fields)
+    else done(new Refusal('表单项过多'), undefined)
   })
+
+  guardConnections(app, config)
 
   registerSecurityHeaders(app, config)
   // before the site's static files: what has no precompressed sibling is compressed as it goes out
@@ -83,6 +86,13 @@ export function buildApp(deps: ServiceDeps): FastifyInstance {
         .header('access-control-max-age', '600')
       return reply.code(204).send()
     }
+  })
+
+  // An operation of no route is answered before its body is read (after every header is set).
+  app.addHook('preParsing', async (req, reply) => {
+    if (!req.is404 || req.method === 'OPTIONS') return
+    if (req.url.startsWith('/api/') || req.url === '/api') return reply.code(200).send(envelope(ERR.notFound, '请求的接口不存在', null))
+    if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(404).type('text/plain; charset=utf-8').send('未找到页面')
   })
 
   app.setErrorHandler((err: unknown, req, reply) => answerError(err, req, reply))
@@ -132,12 +142,16 @@ export function buildApp(deps: ServiceDeps): FastifyInstance {
   }
 
   const anonymous = new RateLimit(config.anonymousPerHour, 3600_000)
+  const writes = new RateLimit(config.writesPerMinute, 60_000)
+  const users = new WeakMap<FastifyRequest, AuthUser | null>()
 
   function add(scope: FastifyInstance, method: 'GET' | 'POST' | 'PUT', path: string, opts: RouteOpts, h: Handler) {
     scope.route({
       method,
       url: `/api${path}`,
-      handler: async (req, reply) => {
+      // the login, the route's codes and the rates are checked before the body is read
+      onRequest: async (req, reply) => {
+        guardBody(req, config, !!opts.upload)
         const user = authenticate(req)
         if (opts.auth && !user) {
           return reply.code(401).send(envelope(ERR.notLoggedIn, '未登录或登录已失效', null))
@@ -145,10 +159,19 @@ export function buildApp(deps: ServiceDeps): FastifyInstance {
         if (opts.codes && opts.codes.length && !(user && (user.isAdmin || opts.codes.some(c => user.codes.has(c))))) {
           return reply.code(200).send(envelope(ERR.forbidden, '无权访问', null))
         }
+        const t = now().getTime()
         // what anyone may call without a login is limited per address, each operation on its own
-        if (!user && !anonymous.take(`${method} ${path} ${req.ip}`, now().getTime())) {
+        if (!user && !anonymous.take(`${method} ${path} ${req.ip}`, t)) {
           return reply.code(200).send(envelope(ERR.tooMany, '操作过于频繁，请稍后再试', null))
         }
+        // and an account's writes per operation: bursts pass, a flood does not
+        if (user && method !== 'GET' && !writes.take(`${user.id} ${method} ${path}`, t)) {
+          return reply.code(200).send(envelope(ERR.tooMany, '提交过于频繁，请稍后再试', null))
+        }
+        users.set(req, user)
+      },
+      handler: async (req, reply) => {
+        const user = users.get(req) ?? null
         const r: Req = {
           query: flatRecord(req.query),
           body: req.isMultipart() ? {} : flatRecord(req.body),

@@ -65,6 +65,8 @@ export interface RouteOpts {
   auth: boolean
   /** any one suffices; a logged-in account holding none is refused with "无权访问" */
   codes?: string[]
+  /** a file upload: its body may take longer than other requests' while it keeps moving */
+  upload?: boolean
 }
 
 export interface Req {

@@ -59,6 +59,21 @@ export interface Config {
   /** false: a `clientKey` sent with a record is ignored, each call files one (tests of a client against a service without it) */
   clientKeyFiling: boolean
   /** the service's clock; undefined: real time (CLOCK_START sets a running clock for demos and browser tests) */
+  /** writes (POST, PUT) one account may make per minute of each operation */
+  writesPerMinute: number
+  /** a request's headers, and a body other than an upload's, must have arrived within this */
+  requestTimeoutMs: number
+  /** how often unfinished requests are checked against their time (at most 5 s) */
+  requestCheckMs: number
+  /** longest any request may take to arrive: an upload that keeps moving */
+  uploadTimeoutMs: number
+  /** an upload slower than this over a whole request timeout is cut (bytes per second) */
+  uploadMinBytesPerSecond: number
+  /** open connections one client address may hold; 0: no cap */
+  connectionsPerAddress: number
+  /** addresses of front servers whose X-Forwarded-For names the client; empty: none is trusted */
+  trustProxy: string[]
+  /** fixed clock for tests; undefined: real time */
   now?: () => Date
 }
 
@@ -111,6 +126,17 @@ function flag(env: Record<string, string | undefined>, key: string, dflt: boolea
   return !['off', '0', 'false', 'no'].includes(v)
 }
 
+/**
+ * The request timeouts: a request whose headers or (short) body have not arrived within the
+ * request timeout is closed at the next check, so the longest a trickling request holds its
+ * connection is the timeout plus the check interval (30 s + 5 s as shipped).
+ */
+function requestTimes(env: Record<string, string | undefined>) {
+  const requestTimeoutMs = duration(env, 'REQUEST_TIMEOUT', 30_000)
+  const uploadTimeoutMs = Math.max(requestTimeoutMs, duration(env, 'UPLOAD_TIMEOUT', 10 * 60_000))
+  return { requestTimeoutMs, uploadTimeoutMs, requestCheckMs: Math.round(Math.min(5000, Math.max(100, requestTimeoutMs / 6))) }
+}
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   return {
     port: num(env, 'PORT', 8080),
@@ -142,6 +168,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     corsOrigins: (env.CORS_ORIGINS?.trim() || '*').split(',').map(o => o.trim().replace(/\/+$/, '')).filter(Boolean),
     userRecordId: flag(env, 'USER_RECORD_ID', true),
     clientKeyFiling: flag(env, 'CLIENT_KEY_FILING', true),
+    writesPerMinute: Math.max(1, num(env, 'WRITES_PER_MINUTE', 60)),
+    ...requestTimes(env),
+    uploadMinBytesPerSecond: num(env, 'UPLOAD_MIN_KB_PER_SECOND', 4) * 1024,
+    connectionsPerAddress: num(env, 'CONNECTIONS_PER_ADDRESS', 64),
+    trustProxy: (env.TRUST_PROXY?.trim() || '').split(',').map(a => a.trim()).filter(Boolean),
     seedSettingsFile: env.SEED_SETTINGS?.trim() || path.join(SERVER_DIR, 'seed-settings.json'),
     now: clockFrom(env),
   }

@@ -53,7 +53,9 @@ export function createTestService(opts: { seed?: boolean; env?: Record<string, s
       t += ms
     },
   }
-  const env = { CAPTCHA: 'off', DEMO_PASSWORD: 'Demo2026pass', PASSWORD_HASH_COST: '1024', ...opts.env, DATA_DIR: dataDir }
+  // a test's clock stands still while it files many records of one kind: the write rate is raised
+  // (tests of the rate set it back)
+  const env = { CAPTCHA: 'off', DEMO_PASSWORD: 'Demo2026pass', PASSWORD_HASH_COST: '1024', WRITES_PER_MINUTE: '100000', ...opts.env, DATA_DIR: dataDir }
   const config: Config = { ...loadConfig(env), now: clock.now }
   const svc = createService(config, { memory: true, seed: opts.seed, env, areas: opts.areas })
 

@@ -108,6 +108,6 @@ export const uploadsArea: Area = {
   name: 'uploads',
   migrations: [],
   routes(r) {
-    for (const u of UPLOAD_PATHS) r.post(u.path, u.opts, req => receive(req, u))
+    for (const u of UPLOAD_PATHS) r.post(u.path, { ...u.opts, upload: true }, req => receive(req, u))
   },
 }
