@@ -40,8 +40,9 @@ function hasBody(req: FastifyRequest): boolean {
  */
 export function guardBody(req: FastifyRequest, config: Config, upload: boolean): void {
   const raw = req.raw
-  if (raw.complete || !hasBody(req)) return
-  const socket = raw.socket
+  const socket = raw.socket as Socket | undefined
+  // injected requests (tests) come on no network socket
+  if (raw.complete || !hasBody(req) || typeof socket?.destroy !== 'function') return
   const span = config.requestTimeoutMs
   let markAt = Date.now()
   let mark = socket.bytesRead
