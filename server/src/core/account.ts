@@ -70,12 +70,30 @@ export function userRecord(u: UserRow, ctx: Ctx, expireTime: number) {
 
 // ---- failed-login limits, per account and per address
 
+/**
+ * Refuses while a key is locked. An account from one address is locked for the window once it
+ * holds `max` failures in it. An address, for every account behind it (an office, a carrier's
+ * shared address), is locked in steps: `max` failures lock it for a minute from the last of them,
+ * a failure more within the window for five, the next for the window (15 minutes as shipped).
+ */
 function lockedOut(db: Database, config: Config, keys: [string, number][], now: Date): void {
-  const since = now.getTime() - config.loginWindowMs
-  db.prepare('DELETE FROM login_failures WHERE at < ?').run(since)
+  const t = now.getTime()
+  const window = config.loginWindowMs
+  // an address's failures count within the window before its latest one, which may lie a lock ago
+  db.prepare('DELETE FROM login_failures WHERE at < ?').run(t - 2 * window)
   for (const [key, max] of keys) {
-    const n = (db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE key = ? AND at >= ?').get(key, since) as { n: number }).n
-    if (n >= max) throw new Refusal(`登录失败次数过多，请${Math.ceil(config.loginWindowMs / 60_000)}分钟后再试`, 429)
+    if (key.startsWith('address:')) {
+      const last = (db.prepare('SELECT MAX(at) AS at FROM login_failures WHERE key = ?').get(key) as { at: number | null }).at
+      if (last === null) continue
+      const n = (db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE key = ? AND at >= ?').get(key, last - window) as { n: number }).n
+      if (n < max) continue
+      const steps = [60_000, 5 * 60_000, window].map(ms => Math.min(ms, window))
+      const left = last + steps[Math.min(n - max, steps.length - 1)] - t
+      if (left > 0) throw new Refusal(`登录失败次数过多，请${Math.ceil(left / 60_000)}分钟后再试`, 429)
+      continue
+    }
+    const n = (db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE key = ? AND at >= ?').get(key, t - window) as { n: number }).n
+    if (n >= max) throw new Refusal(`登录失败次数过多，请${Math.ceil(window / 60_000)}分钟后再试`, 429)
   }
 }
 
@@ -123,9 +141,13 @@ function forgiveFailures(ctx: Ctx, account: string): void {
   ctx.db.prepare('DELETE FROM login_failures WHERE key = ? OR key = ?').run(`account:${account}`, `pair:${account}|${ctx.ip}`)
 }
 
-/** Checks the SMS code sent to `mobile` under its limits; a wrong code counts against the number and the address. */
+/**
+ * Checks the SMS code sent to `mobile` under its limits; a wrong code counts against the number and
+ * the address. A right code proves the phone, so the lock of the account from this address (set by
+ * wrong passwords) does not stop it; each code has its own few tries, and the address lock holds.
+ */
 async function checkCodeLimited(ctx: Ctx, o: { mobile: string; type: SmsType; code: string; now: Date }): Promise<void> {
-  lockedOut(ctx.db, ctx.config, attemptKeys(ctx, o.mobile), o.now)
+  lockedOut(ctx.db, ctx.config, attemptKeys(ctx, o.mobile).filter(([k]) => k.startsWith('address:')), o.now)
   await slowDown(ctx, o.mobile, o.now)
   try {
     checkCode(ctx.db, o)

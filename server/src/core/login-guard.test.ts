@@ -88,4 +88,52 @@ describe('failed logins', () => {
     expect((await login('10.8.8.8', admin, PASSWORD)).message).toMatch(/登录失败次数过多/)
     expect((await login('10.8.8.9', admin, PASSWORD)).errorCode).toBe(0)
   })
+
+  it('lets a right SMS code through the lock that wrong passwords put on the account from its own address; each code keeps its own tries', async () => {
+    s = createTestService({ areas: [], env })
+    const ip = '10.9.9.9'
+    for (let i = 0; i < 5; i++) expect((await login(ip, admin, 'Wrong2026pass')).message).toBe('账号或密码错误')
+    expect((await login(ip, admin, PASSWORD)).message).toMatch(/登录失败次数过多/)
+    const smsLogin = (verifyCode: string) => send(ip, 'POST', '/api/uaa/auth/login', { loginType: 'MOBILE', mobile: admin, verifyCode, source: 'PLATFORM_ANDROID', clientId: '' })
+    expect((await requestCode(ip, admin)).errorCode).toBe(0)
+    const code = outbox().at(-1).code as string
+    const wrong = code === '000000' ? '000001' : '000000'
+    for (let i = 0; i < 5; i++) expect((await smsLogin(wrong)).message).toBe('短信验证码不正确')
+    // the code is dead after its tries, the right one included
+    expect((await smsLogin(code)).message).toBe('短信验证码错误次数过多，请重新获取')
+    s.clock.advance(61_000)
+    expect((await requestCode(ip, admin)).errorCode).toBe(0)
+    const owner = await smsLogin(outbox().at(-1).code)
+    expect(owner.errorCode).toBe(0)
+    expect(owner.data.currentUser.mobile).toBe(admin)
+  })
+
+  it('locks a whole address in steps of 1, 5 and 15 minutes, and never another address', async () => {
+    s = createTestService({ areas: [], env: { ...env, LOGIN_MAX_FAILURES_PER_ADDRESS: '3' } })
+    const ip = '10.5.5.5'
+    const wrong = (n: number) => login(ip, `1390000100${n}`, 'Wrong2026pass')
+    for (let i = 0; i < 3; i++) expect((await wrong(i)).message).toBe('账号或密码错误')
+    const steps: [number, string][] = []
+    for (const minutes of [1, 5, 15]) {
+      expect((await login(ip, admin, PASSWORD)).message).toBe(`登录失败次数过多，请${minutes}分钟后再试`)
+      s.clock.advance(minutes * 60_000 - 2_000)
+      expect((await login(ip, admin, PASSWORD)).message).toBe('登录失败次数过多，请1分钟后再试')
+      expect((await login('10.5.5.6', admin, PASSWORD)).errorCode).toBe(0)
+      s.clock.advance(3_000)
+      // the lock is over: one attempt more; a wrong one locks for the next step
+      const next = await wrong(minutes)
+      steps.push([minutes, next.message])
+    }
+    expect(steps).toEqual([[1, '账号或密码错误'], [5, '账号或密码错误'], [15, '账号或密码错误']])
+    // past the last step the address starts over, and a right password passes
+    s.clock.advance(15 * 60_000 + 1_000)
+    expect((await login(ip, admin, PASSWORD)).errorCode).toBe(0)
+  })
 })
+
+const outbox = () => fs.readFileSync(path.join(s.config.dataDir, 'sms-outbox.jsonl'), 'utf8').trim().split('\n').map(l => JSON.parse(l))
+async function requestCode(ip: string, mobile: string) {
+  const c = (await send(ip, 'GET', '/api/uaa/auth/getCaptcha?captchaType=GETVERIFYCODE')).data
+  s.db.prepare('UPDATE captchas SET answer_hash = ? WHERE uuid = ?').run(hashAnswer('K7PX'), c.uuid)
+  return send(ip, 'GET', `/api/uaa/auth/getVerifyCode?mobile=${mobile}&verifyCodeType=LOGIN&uuid=${c.uuid}&captcha=K7PX`)
+}
