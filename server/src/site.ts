@@ -16,6 +16,8 @@ import { framableByApp } from './security.js'
 const HERE = path.dirname(fileURLToPath(import.meta.url))
 const SITE_DIR = path.resolve(HERE, '../site')
 const MAX_SIDE = 2000
+/** A stored file that is not a picture is never a page of the service, opened however it is. */
+const STORED_DOCUMENT_CSP = "sandbox; default-src 'none'"
 export const FILE_CACHE = 'public, max-age=31536000, immutable'
 
 /** The instructions a file address may carry after "?". */
@@ -89,7 +91,7 @@ export function registerSite(app: FastifyInstance, deps: { config: Config; files
     // a stored file's address is new for every upload and never written again: its answer (and that
     // of a size of it) stays the same for good
     reply.header('x-content-type-options', 'nosniff').header('cache-control', FILE_CACHE)
-    if (!kind) return reply.type('application/octet-stream').header('content-disposition', 'attachment').send(bytes)
+    if (!kind) return reply.type('application/octet-stream').header('content-disposition', 'attachment').header('content-security-policy', STORED_DOCUMENT_CSP).send(bytes)
 
     if (kind === 'pdf' && (docPreview || thumb)) {
       // no document renderer in this service: a clear picture standing for the document
@@ -108,6 +110,10 @@ export function registerSite(app: FastifyInstance, deps: { config: Config; files
       if (!t) return reply.type('image/png').send(await placeholder('IMG', thumb.w, thumb.h))
       if (kept) cache.put(key, t.bytes)
       return reply.type(t.mime).send(t.bytes)
+    }
+    if (kind === 'pdf') {
+      // a document could run in the service's origin if it opened there: it is only downloaded
+      return reply.type(MIME[kind]).header('content-disposition', 'attachment').header('content-security-policy', STORED_DOCUMENT_CSP).send(bytes)
     }
     return reply.type(MIME[kind]).header('content-disposition', 'inline').send(bytes)
   }
