@@ -12,6 +12,7 @@ import { attachRaw, bearer } from './http.js'
 import { RateLimit } from './core/limits.js'
 import { FORM_MAX_BYTES, FORM_MAX_FIELDS, parseForm } from './forms.js'
 import { guardBody, guardConnections } from './connections.js'
+import { createPictureWorker } from './picture-worker.js'
 
 export interface ServiceDeps {
   config: Config
@@ -39,6 +40,7 @@ function flatRecord(v: unknown): Record<string, unknown> {
 export function buildApp(deps: ServiceDeps): FastifyInstance {
   const { config, db, files } = deps
   const now = config.now ?? (() => new Date())
+  const pictures = createPictureWorker({ maxPixels: config.pictureMaxPixels })
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
@@ -137,6 +139,7 @@ export function buildApp(deps: ServiceDeps): FastifyInstance {
       now,
       config,
       files,
+      pictures,
       fileUrl: (p: string) => (/^https?:\/\//.test(p) ? p : `${base}/${p.replace(/^\/+/, '')}`),
     }
   }
@@ -200,7 +203,8 @@ export function buildApp(deps: ServiceDeps): FastifyInstance {
   let siteFallback: (req: FastifyRequest, reply: FastifyReply) => unknown = (_req, reply) => reply.code(404).send()
   app.register(async scope => {
     for (const area of deps.areas) area.site?.(scope, config)
-    siteFallback = registerSite(scope, { config, files })
+    siteFallback = registerSite(scope, { config, files, pictures })
   })
+  app.addHook('onClose', () => pictures.close())
   return app
 }

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Config } from './config.js'
 import type { FileStore } from './files.js'
 import type { Rng } from './rng.js'
+import type { PictureWorker } from './picture-worker.js'
 
 export type Database = BetterSqlite3.Database
 export type { Config } from './config.js'
@@ -56,6 +57,8 @@ export interface Ctx {
   now(): Date
   config: Config
   files: FileStore
+  /** decodes pictures off the service's thread (uploads are checked with it) */
+  pictures: PictureWorker
   /** full address of a stored path ("files/…"), from PUBLIC_URL or the request's own origin */
   fileUrl(path: string): string
 }

@@ -58,7 +58,10 @@ export interface Config {
   userRecordId: boolean
   /** false: a `clientKey` sent with a record is ignored, each call files one (tests of a client against a service without it) */
   clientKeyFiling: boolean
-  /** the service's clock; undefined: real time (CLOCK_START sets a running clock for demos and browser tests) */
+  /** most pixels a picture may have (uploads beyond it are refused, thumbnails not made) */
+  pictureMaxPixels: number
+  /** thumbnails one client address may have made per minute (those already kept cost nothing) */
+  thumbsPerMinute: number
   /** writes (POST, PUT) one account may make per minute of each operation */
   writesPerMinute: number
   /** a request's headers, and a body other than an upload's, must have arrived within this */
@@ -73,7 +76,7 @@ export interface Config {
   connectionsPerAddress: number
   /** addresses of front servers whose X-Forwarded-For names the client; empty: none is trusted */
   trustProxy: string[]
-  /** fixed clock for tests; undefined: real time */
+  /** the service's clock; undefined: real time (CLOCK_START sets a running clock for demos and browser tests) */
   now?: () => Date
 }
 
@@ -168,6 +171,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     corsOrigins: (env.CORS_ORIGINS?.trim() || '*').split(',').map(o => o.trim().replace(/\/+$/, '')).filter(Boolean),
     userRecordId: flag(env, 'USER_RECORD_ID', true),
     clientKeyFiling: flag(env, 'CLIENT_KEY_FILING', true),
+    pictureMaxPixels: Math.round(num(env, 'PICTURE_MAX_MEGAPIXELS', 40) * 1_000_000),
+    thumbsPerMinute: num(env, 'THUMBS_PER_MINUTE', 120),
     writesPerMinute: Math.max(1, num(env, 'WRITES_PER_MINUTE', 60)),
     ...requestTimes(env),
     uploadMinBytesPerSecond: num(env, 'UPLOAD_MIN_KB_PER_SECOND', 4) * 1024,

@@ -3,6 +3,7 @@
 import fs from 'node:fs'
 import sharp from 'sharp'
 import { textPaths } from './glyphs.js'
+import type { PictureWorker } from './picture-worker.js'
 
 export type Kind = 'jpg' | 'png' | 'gif' | 'webp' | 'bmp' | 'pdf'
 
@@ -68,38 +69,28 @@ export function decodeBmp(b: Buffer): { data: Buffer; width: number; height: num
   return { data: out, width: h.width, height: h.height }
 }
 
-function input(b: Buffer, kind: Kind): sharp.Sharp | null {
-  if (kind === 'bmp') {
-    const d = decodeBmp(b)
-    return d ? sharp(d.data, { raw: { width: d.width, height: d.height, channels: 3 } }) : null
-  }
-  if (kind === 'pdf') return null
-  return sharp(b, { animated: false, limitInputPixels: 40_000_000 })
+/** The job that decodes the picture `file` of `kind` in the picture worker; null for a BMP it cannot read. */
+function job(file: string, kind: Kind): { file?: string; raw?: { data: Buffer; width: number; height: number } } | null {
+  if (kind !== 'bmp') return { file }
+  // a BMP is read here (its pixels are as many as its bytes allow: an upload's size bounds them)
+  const d = decodeBmp(fs.readFileSync(file))
+  return d ? { raw: d } : null
 }
 
-/** True when the picture decodes (an upload that only looks like a picture is refused). */
-export async function decodes(b: Buffer, kind: Kind): Promise<boolean> {
+/** True when the picture decodes in full within the worker's pixel limit (a PDF is not decoded); 'busy' when the worker's queue is full. */
+export async function pictureDecodes(pictures: PictureWorker, file: string, kind: Kind): Promise<boolean | 'busy'> {
   if (kind === 'pdf') return true
-  const s = input(b, kind)
-  if (!s) return false
-  try {
-    const m = await s.metadata()
-    return !!m.width && !!m.height
-  } catch {
-    return false
-  }
+  const j = job(file, kind)
+  return j ? pictures.check(j) : false
 }
 
-/** As decodes, for a file on disk: sharp reads it from there rather than from memory. */
-export async function fileDecodes(file: string, kind: Kind): Promise<boolean> {
-  if (kind === 'pdf') return true
-  if (kind === 'bmp') return decodes(fs.readFileSync(file), kind)
-  try {
-    const m = await sharp(file, { animated: false, limitInputPixels: 40_000_000 }).metadata()
-    return !!m.width && !!m.height
-  } catch {
-    return false
-  }
+/** The picture scaled and cut to exactly w×h; JPEG for photos, PNG otherwise; null when it does not decode. */
+export async function thumbnail(pictures: PictureWorker, file: string, kind: Kind, w: number, h: number): Promise<{ bytes: Buffer; mime: string } | null | 'busy'> {
+  const j = kind === 'pdf' ? null : job(file, kind)
+  if (!j) return null
+  const bytes = await pictures.thumb({ ...j, w, h, jpeg: kind === 'jpg' })
+  if (bytes === 'busy' || bytes === null) return bytes
+  return { bytes, mime: kind === 'jpg' ? 'image/jpeg' : 'image/png' }
 }
 
 /** The first bytes of a file, enough to tell its kind. */
@@ -110,19 +101,6 @@ export function head(file: string, n = 65536): Buffer {
     return b.subarray(0, fs.readSync(fd, b, 0, n, 0))
   } finally {
     fs.closeSync(fd)
-  }
-}
-
-/** The picture scaled and cut to exactly w×h; JPEG for photos, PNG otherwise. */
-export async function thumbnail(b: Buffer, kind: Kind, w: number, h: number): Promise<{ bytes: Buffer; mime: string } | null> {
-  const s = input(b, kind)
-  if (!s) return null
-  try {
-    const r = s.rotate().resize(w, h, { fit: 'cover', position: 'centre' })
-    if (kind === 'jpg') return { bytes: await r.jpeg({ quality: 82 }).toBuffer(), mime: 'image/jpeg' }
-    return { bytes: await r.png().toBuffer(), mime: 'image/png' }
-  } catch {
-    return null
   }
 }
 

@@ -12,6 +12,7 @@ import { MIME, placeholder, sniff, thumbnail } from './media.js'
 import { KEPT_SIZES, createThumbCache, thumbKey } from './thumbs.js'
 import { RateLimit } from './core/limits.js'
 import { framableByApp } from './security.js'
+import type { PictureWorker } from './picture-worker.js'
 
 const HERE = path.dirname(fileURLToPath(import.meta.url))
 const SITE_DIR = path.resolve(HERE, '../site')
@@ -70,10 +71,49 @@ export function loadManifest(config: Config): unknown[] {
   return data
 }
 
-export function registerSite(app: FastifyInstance, deps: { config: Config; files: FileStore }) {
-  const { config, files } = deps
+/** A set that forgets its oldest members past `max`. */
+class BoundedSet {
+  private readonly items = new Set<string>()
+  constructor(private readonly max: number) {}
+  has(v: string): boolean {
+    return this.items.has(v)
+  }
+  add(v: string): void {
+    this.items.add(v)
+    if (this.items.size > this.max) this.items.delete(this.items.values().next().value as string)
+  }
+}
+
+/** The placeholder pictures made so far, by label and size (the client asks for a few sizes). */
+function placeholderCache() {
+  const made = new Map<string, Promise<Buffer>>()
+  return {
+    has: (label: string, w: number, h: number) => made.has(`${label} ${w}x${h}`),
+    get(label: string, w: number, h: number): Promise<Buffer> {
+      const key = `${label} ${w}x${h}`
+      let p = made.get(key)
+      if (!p) {
+        if (made.size >= 64) made.delete(made.keys().next().value as string)
+        made.set(key, (p = placeholder(label, w, h)))
+      }
+      return p
+    },
+  }
+}
+
+export function registerSite(app: FastifyInstance, deps: { config: Config; files: FileStore; pictures: PictureWorker }) {
+  const { config, files, pictures } = deps
   const cache = createThumbCache(path.join(config.dataDir, 'thumbs'), config.thumbCacheBytes)
   const oddSizes = new RateLimit(config.thumbOddPerMinute, 60_000)
+  const made = new RateLimit(config.thumbsPerMinute, 60_000)
+  const undecodable = new BoundedSet(10_000)
+  const placeholders = placeholderCache()
+  /** A placeholder picture; one of a size not yet made counts as a thumbnail made. */
+  async function sendPlaceholder(req: FastifyRequest, reply: FastifyReply, label: string, w: number, h: number) {
+    if (!placeholders.has(label, w, h) && !made.take(req.ip, Date.now())) return tooMany(reply)
+    return reply.type('image/png').send(await placeholders.get(label, w, h))
+  }
+  const tooMany = (reply: FastifyReply) => reply.code(429).header('cache-control', 'no-store').header('retry-after', '60').type('text/plain; charset=utf-8').send('请求过于频繁，请稍后再试')
 
   async function sendFile(req: FastifyRequest, reply: FastifyReply) {
     const rel = (req.params as { '*': string })['*'] ?? ''
@@ -95,19 +135,24 @@ export function registerSite(app: FastifyInstance, deps: { config: Config; files
 
     if (kind === 'pdf' && (docPreview || thumb)) {
       // no document renderer in this service: a clear picture standing for the document
-      return reply.type('image/png').send(await placeholder('PDF', thumb?.w ?? 200, thumb?.h ?? 200))
+      return sendPlaceholder(req, reply, 'PDF', thumb?.w ?? 200, thumb?.h ?? 200)
     }
     if (thumb && kind !== 'pdf') {
       const kept = KEPT_SIZES.has(`${thumb.w}x${thumb.h}`)
+      // a picture that did not decode once is not decoded again
+      if (undecodable.has(stored)) return sendPlaceholder(req, reply, 'IMG', thumb.w, thumb.h)
       const key = thumbKey(stored, thumb.w, thumb.h, kind === 'jpg' ? 'jpg' : 'png')
       const cached = kept ? cache.get(key) : null
       if (cached) return reply.type(kind === 'jpg' ? 'image/jpeg' : 'image/png').send(cached)
-      // other sizes cost a scaling each: a few a minute per address, and never kept
-      if (!kept && !oddSizes.take(req.ip, Date.now())) {
-        return reply.code(429).header('cache-control', 'no-store').header('retry-after', '60').type('text/plain; charset=utf-8').send('请求过于频繁，请稍后再试')
+      // a thumbnail to make costs a decoding: so many a minute per address, other sizes fewer and never kept
+      const t0 = Date.now()
+      if (!made.take(req.ip, t0) || (!kept && !oddSizes.take(req.ip, t0))) return tooMany(reply)
+      const t = await thumbnail(pictures, files.resolve(stored)!, kind, thumb.w, thumb.h)
+      if (t === 'busy') return tooMany(reply)
+      if (!t) {
+        undecodable.add(stored)
+        return sendPlaceholder(req, reply, 'IMG', thumb.w, thumb.h)
       }
-      const t = await thumbnail(bytes, kind, thumb.w, thumb.h)
-      if (!t) return reply.type('image/png').send(await placeholder('IMG', thumb.w, thumb.h))
       if (kept) cache.put(key, t.bytes)
       return reply.type(t.mime).send(t.bytes)
     }

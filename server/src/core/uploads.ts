@@ -10,7 +10,7 @@ import { ERR, Refusal } from '../area.js'
 import { fmtDate } from '../local-time.js'
 import { C } from '../codes.js'
 import { rawRequest } from '../http.js'
-import { fileDecodes, head, sniff, type Kind } from '../media.js'
+import { head, pictureDecodes, sniff, type Kind } from '../media.js'
 
 const PICTURES: Kind[] = ['jpg', 'png', 'gif', 'webp', 'bmp']
 const QUESTION_FORMS = (['add', 'accept', 'assign', 'reassign', 'exec', 'delay', 'change', 'complete', 'check', 'close'] as const).map(a => C[`question:question:${a}`])
@@ -86,7 +86,10 @@ async function receive(req: Req, u: UploadPath) {
       if (!kind || !u.kinds.includes(kind)) {
         throw new Refusal(u.kinds.includes('pdf') ? '只能上传图片（JPG、PNG、GIF、WebP、BMP）或PDF文件' : '只能上传图片（JPG、PNG、GIF、WebP、BMP）')
       }
-      if (!(await fileDecodes(temp, kind))) throw new Refusal('图片已损坏，无法识别')
+      // decoded in full, so that a file whose header claims more than its data holds never reaches the store
+      const decodes = await pictureDecodes(req.ctx.pictures, temp, kind)
+      if (decodes === 'busy') throw new Refusal('图片处理繁忙，请稍后再试', ERR.tooMany)
+      if (!decodes) throw new Refusal('图片已损坏或过大，无法识别')
       // the quota as it stands once this file is in (others may have finished meanwhile)
       if (usedToday(req, who, day) + size > config.uploadDailyBytes) throw new Refusal(`今日上传已达${quotaText(config.uploadDailyBytes)}，请明天再试`, ERR.tooMany)
       const stored = files.adopt(temp, kind, u.folder)
