@@ -60,7 +60,7 @@ describe('pictures at upload', () => {
     ['a BMP', async () => bmp(12, 9), 0],
     ['a picture of more pixels than the limit', () => sharp({ create: { width: 1001, height: 1000, channels: 3, background: '#c84' } }).jpeg().toBuffer(), 1],
     ['a JPEG cut short', async () => {
-      const whole = await sharp({ create: { width: 900, height: 900, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).jpeg().toBuffer()
+      const whole = await sharp({ create: { width: 900, height: 900, channels: 3, background: '#888', noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).jpeg().toBuffer()
       return whole.subarray(0, Math.floor(whole.length / 2))
     }, 1],
   ])('%s: errorCode %s', async (_what, make, errorCode) => {
@@ -82,7 +82,7 @@ describe('thumbnails to make', () => {
   it('decodes a broken picture once: asked again, it answers the placeholder without spending the budget', async () => {
     // a file stored before pictures were decoded at upload
     const broken = s.files.save(truncated, 'png', 'feedback')
-    const answers = []
+    const answers: Awaited<ReturnType<typeof get>>[] = []
     for (let i = 0; i < 10; i++) answers.push(await get(`/${broken}?imageView2/1/w/200/h/200`, '10.4.0.1'))
     expect(answers.map(a => a.statusCode)).toEqual(Array(10).fill(200))
     expect(answers.every(a => a.headers['content-type'] === 'image/png')).toBe(true)
@@ -92,7 +92,7 @@ describe('thumbnails to make', () => {
   it('makes so many thumbnails a minute per address, the client\'s sizes included; kept ones and other addresses still answer', async () => {
     const pics: string[] = []
     for (let i = 0; i < 5; i++) pics.push(s.files.save(await sharp({ create: { width: 30 + i, height: 30, channels: 3, background: '#48c' } }).png().toBuffer(), 'png', 'question'))
-    const codes = []
+    const codes: number[] = []
     for (const p of pics) codes.push((await get(`/${p}?imageView2/1/w/200/h/150`, '10.4.0.2')).statusCode)
     expect(codes).toEqual([200, 200, 200, 429, 429])
     expect((await get(`/${pics[0]}?imageView2/1/w/200/h/150`, '10.4.0.2')).statusCode).toBe(200)
