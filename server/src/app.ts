@@ -13,12 +13,14 @@ import { RateLimit } from './core/limits.js'
 import { FORM_MAX_BYTES, FORM_MAX_FIELDS, parseForm } from './forms.js'
 import { guardBody, guardConnections } from './connections.js'
 import { createPictureWorker } from './picture-worker.js'
+import { sweepUploads, type DataFolder } from './core/data-folder.js'
 
 export interface ServiceDeps {
   config: Config
   db: Database
   files: FileStore
   areas: Area[]
+  data: DataFolder
 }
 
 const OK_MESSAGE = '操作成功'
@@ -140,6 +142,7 @@ export function buildApp(deps: ServiceDeps): FastifyInstance {
       config,
       files,
       pictures,
+      data: deps.data,
       fileUrl: (p: string) => (/^https?:\/\//.test(p) ? p : `${base}/${p.replace(/^\/+/, '')}`),
     }
   }
@@ -206,5 +209,20 @@ export function buildApp(deps: ServiceDeps): FastifyInstance {
     siteFallback = registerSite(scope, { config, files, pictures })
   })
   app.addHook('onClose', () => pictures.close())
+
+  // uploads that no record names are swept an hour after the service starts and every hour on;
+  // the folder is measured again each time (the database grows without being counted)
+  const sweep = () => {
+    try {
+      const r = sweepUploads(db, files, now(), config.uploadUnusedMs)
+      deps.data.measure()
+      if (r.removed) console.log(`[service] swept ${r.removed} unused uploads (${(r.bytes / 1024 / 1024).toFixed(1)} MB)`)
+    } catch (err) {
+      console.error(`[service] the upload sweep failed: ${(err as Error).name}`)
+    }
+  }
+  const sweeping = setInterval(sweep, 3600_000)
+  sweeping.unref()
+  app.addHook('onClose', async () => clearInterval(sweeping))
   return app
 }

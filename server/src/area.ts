@@ -7,6 +7,7 @@ import type { Config } from './config.js'
 import type { FileStore } from './files.js'
 import type { Rng } from './rng.js'
 import type { PictureWorker } from './picture-worker.js'
+import type { DataFolder } from './core/data-folder.js'
 
 export type Database = BetterSqlite3.Database
 export type { Config } from './config.js'
@@ -59,6 +60,8 @@ export interface Ctx {
   files: FileStore
   /** decodes pictures off the service's thread (uploads are checked with it) */
   pictures: PictureWorker
+  /** the data folder's size under its cap (uploads are refused past it) */
+  data: DataFolder
   /** full address of a stored path ("files/…"), from PUBLIC_URL or the request's own origin */
   fileUrl(path: string): string
 }

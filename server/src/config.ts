@@ -62,6 +62,10 @@ export interface Config {
   pictureMaxPixels: number
   /** thumbnails one client address may have made per minute (those already kept cost nothing) */
   thumbsPerMinute: number
+  /** most bytes the data folder may hold before uploads are refused */
+  dataMaxBytes: number
+  /** an upload that no record names this long after it arrived is removed */
+  uploadUnusedMs: number
   /** writes (POST, PUT) one account may make per minute of each operation */
   writesPerMinute: number
   /** a request's headers, and a body other than an upload's, must have arrived within this */
@@ -173,6 +177,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     clientKeyFiling: flag(env, 'CLIENT_KEY_FILING', true),
     pictureMaxPixels: Math.round(num(env, 'PICTURE_MAX_MEGAPIXELS', 40) * 1_000_000),
     thumbsPerMinute: num(env, 'THUMBS_PER_MINUTE', 120),
+    dataMaxBytes: Math.round(num(env, 'DATA_MAX_MB', 20 * 1024) * 1024 * 1024),
+    uploadUnusedMs: num(env, 'UPLOAD_UNUSED_HOURS', 24) * 3600_000,
     writesPerMinute: Math.max(1, num(env, 'WRITES_PER_MINUTE', 60)),
     ...requestTimes(env),
     uploadMinBytesPerSecond: num(env, 'UPLOAD_MIN_KB_PER_SECOND', 4) * 1024,

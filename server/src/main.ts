@@ -16,6 +16,8 @@ export async function main(env: Record<string, string | undefined> = process.env
   const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host
   console.log(`青石岭数字市政 stand-in service: http://${shown}:${config.port}`)
   if (svc.seeded) console.log('demo data created in the data folder')
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`
+  console.log(`data folder: ${mb(svc.data.used())} of ${mb(svc.data.cap)} allowed (DATA_MAX_MB; past it uploads are refused)`)
   const source = env.DEMO_PASSWORD ? 'DEMO_PASSWORD' : 'seed settings (server/seed-settings.json, or DEMO_PASSWORD_<ROLE>)'
   console.log(`demo accounts (password from ${source}; SMS codes go to sms-outbox.jsonl in the data folder):`)
   const passwords = opts.showPasswords ? loadSeedSettings(config.seedSettingsFile, env) : null

@@ -8,12 +8,14 @@ import { migrate, openDatabase } from './db.js'
 import { createFileStore, privateDir, tightenModes } from './files.js'
 import { loadSeedSettings, seedAll } from './seed.js'
 import { areas as businessAreas } from './areas/index.js'
+import { dataFolder, type DataFolder } from './core/data-folder.js'
 
 export interface Service {
   app: FastifyInstance
   db: Database
   files: FileStore
   config: Config
+  data: DataFolder
   /** true when this start created the demo data */
   seeded: boolean
 }
@@ -31,6 +33,7 @@ export function createService(config: Config, opts: { memory?: boolean; seed?: b
     const passwords = loadSeedSettings(config.seedSettingsFile, opts.env ?? process.env)
     seeded = seedAll(db, files, areas, passwords, now(), config.passwordHashCost) !== null
   }
-  const app = buildApp({ config, db, files, areas })
-  return { app, db, files, config, seeded }
+  const data = dataFolder(config.dataDir, config.dataMaxBytes)
+  const app = buildApp({ config, db, files, areas, data })
+  return { app, db, files, config, seeded, data }
 }

@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Area, Database, DemoRole, FileStore } from './area.js'
 import { loadConfig, type Config } from './config.js'
 import { createService } from './service.js'
+import type { DataFolder } from './core/data-folder.js'
 import { issueToken } from './core/tokens.js'
 import { DEMO_ACCOUNTS } from './seed.js'
 
@@ -27,6 +28,8 @@ export interface TestService {
   app: FastifyInstance
   db: Database
   files: FileStore
+  /** the data folder's size under its cap */
+  data: DataFolder
   config: Config
   /** the service's clock; set or advance it to test expiry */
   clock: { now(): Date; set(d: Date): void; advance(ms: number): void }
@@ -69,6 +72,7 @@ export function createTestService(opts: { seed?: boolean; env?: Record<string, s
     app: svc.app,
     db: svc.db,
     files: svc.files,
+    data: svc.data,
     config,
     clock,
     async inject(method, url, o = {}) {

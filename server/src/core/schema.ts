@@ -90,4 +90,6 @@ CREATE TABLE meta (
   'CREATE TABLE upload_usage (who TEXT NOT NULL, day TEXT NOT NULL, bytes INTEGER NOT NULL, files INTEGER NOT NULL, PRIMARY KEY (who, day))',
   // records an account has filed under an id of its own making, so that one sent again is not filed twice
   'CREATE TABLE client_records (user_id INTEGER NOT NULL, kind TEXT NOT NULL, client_key TEXT NOT NULL, record_id INTEGER NOT NULL, created_at TEXT NOT NULL, PRIMARY KEY (user_id, kind, client_key))',
+  // uploads as they enter the store, until a sweep finds a record naming them or removes them
+  'CREATE TABLE uploads (path TEXT PRIMARY KEY, bytes INTEGER NOT NULL, at INTEGER NOT NULL); CREATE INDEX uploads_at ON uploads(at)',
 ]

@@ -11,6 +11,7 @@ import { fmtDate } from '../local-time.js'
 import { C } from '../codes.js'
 import { rawRequest } from '../http.js'
 import { head, pictureDecodes, sniff, type Kind } from '../media.js'
+import { noteUpload } from './data-folder.js'
 
 const PICTURES: Kind[] = ['jpg', 'png', 'gif', 'webp', 'bmp']
 const QUESTION_FORMS = (['add', 'accept', 'assign', 'reassign', 'exec', 'delay', 'change', 'complete', 'check', 'close'] as const).map(a => C[`question:question:${a}`])
@@ -52,6 +53,7 @@ function usedToday(req: Req, who: string, day: string): number {
   return row?.bytes ?? 0
 }
 
+const FULL = '服务器存储空间已满，暂时无法上传文件，请联系管理员'
 const quotaText = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`
 
 async function receive(req: Req, u: UploadPath) {
@@ -60,6 +62,7 @@ async function receive(req: Req, u: UploadPath) {
   const { config, db, files } = req.ctx
   const who = uploader(req)
   const day = fmtDate(req.ctx.now())
+  if (!req.ctx.data.fits(0)) throw new Refusal(FULL)
   if (usedToday(req, who, day) >= config.uploadDailyBytes) throw new Refusal(`今日上传已达${quotaText(config.uploadDailyBytes)}，请明天再试`, ERR.tooMany)
 
   let running = inFlight.get(db)
@@ -92,8 +95,11 @@ async function receive(req: Req, u: UploadPath) {
       if (!decodes) throw new Refusal('图片已损坏或过大，无法识别')
       // the quota as it stands once this file is in (others may have finished meanwhile)
       if (usedToday(req, who, day) + size > config.uploadDailyBytes) throw new Refusal(`今日上传已达${quotaText(config.uploadDailyBytes)}，请明天再试`, ERR.tooMany)
+      if (!req.ctx.data.fits(size)) throw new Refusal(FULL)
       const stored = files.adopt(temp, kind, u.folder)
       temp = ''
+      req.ctx.data.add(size)
+      noteUpload(db, stored, size, req.ctx.now())
       db.prepare(`INSERT INTO upload_usage (who, day, bytes, files) VALUES (?, ?, ?, 1)
         ON CONFLICT (who, day) DO UPDATE SET bytes = bytes + excluded.bytes, files = files + 1`).run(who, day, size)
       return { url: req.ctx.fileUrl(stored), path: stored, name: stored.slice(stored.lastIndexOf('/') + 1), size, type: kind }
