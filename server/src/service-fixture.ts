@@ -57,6 +57,9 @@ export function serviceFixture(opts: { now?: Date; roles?: DemoRole[]; areas?: A
     get files() {
       return s().files
     },
+    get data() {
+      return s().data
+    },
     get config() {
       return s().config
     },

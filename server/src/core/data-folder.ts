@@ -55,7 +55,7 @@ export function noteUpload(db: Database, stored: string, bytes: number, at: Date
 
 // tables that never name a file of a record
 const NOT_RECORDS = new Set(['uploads', 'upload_usage', 'login_failures', 'tokens', 'captchas', 'sms_codes', 'meta', 'schema_migrations'])
-const STORED = /files\/[A-Za-z0-9_.\/-]+/g
+const STORED = /files\/[A-Za-z0-9_./-]+/g
 
 /** Every stored path that a text of any table names ("files/…", as a path or inside an address or a JSON list). */
 export function namedPaths(db: Database): Set<string> {
