@@ -83,6 +83,8 @@ describe('questions on a map', () => {
     const card = s.locator('[data-role="map-card"]')
     await card.locator('.list-row').waitFor({ timeout: 10_000 })
     const title = (await card.locator('.list-row__title').textContent())!.trim()
+    // the tapped pin stands out while its card shows
+    expect(await map.locator('.map-view__icon--picked').count()).toBe(1)
     expect(title).toMatch(/^问题编号：\S+/)
     await checked(page, 'question map with a card')
     await snap(page, 'question-map-card')

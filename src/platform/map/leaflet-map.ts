@@ -62,6 +62,7 @@ export class LeafletMap {
   /** `data` follows the marker as it moves; `given` is what the caller last set. */
   private markers = new Map<number, { marker: L.Marker; data: MapMarker; given: MapMarker }>()
   private lines: L.Polyline[] = []
+  private picked: number | null = null
   /** Where the markers live: the map itself, or a cluster layer on it. */
   private cluster: L.MarkerClusterGroup | null = null
   private motions = new Map<number, Motion>()
@@ -192,6 +193,8 @@ export class LeafletMap {
       } else {
         marker = L.marker(ll(data), { icon, keyboard: false, interactive: this.onMarkerTap !== null, title: data.title ?? '', zIndexOffset: data.zIndex ?? 0 })
         marker.on('click', () => this.onMarkerTap?.(data.id))
+        // a marker drawn again (out of a cluster, after a zoom) keeps the mark
+        marker.on('add', () => marker.getElement()?.classList.toggle('map-view__icon--picked', this.picked === data.id))
         added.push(marker)
       }
       this.markers.set(data.id, { marker, data, given: data })
@@ -204,6 +207,12 @@ export class LeafletMap {
     }
     if (this.cluster) this.cluster.addLayers(added)
     else for (const m of added) m.addTo(this.map)
+  }
+
+  /** Marks one marker as the one picked (drawn larger, above the others); null marks none. */
+  pick(id: number | null): void {
+    this.picked = id
+    for (const [key, { marker }] of this.markers) marker.getElement()?.classList.toggle('map-view__icon--picked', key === id)
   }
 
   setPolylines(list: MapPolyline[]): void {
