@@ -8,7 +8,7 @@ import { checkToken } from './token'
 
 export type GateState = 'open' | 'login' | 'denied'
 
-export function checkGate(gate: RouteGate | undefined): GateState {
+export function checkGate(gate: Pick<RouteGate, 'open' | 'runsGatedOut'> & { login?: boolean; codes?: readonly string[] } | undefined): GateState {
   if (!gate || (!gate.login && !gate.codes)) return 'open'
   if (!checkToken()) return 'login'
   if (gate.codes && !checkAuthority(gate.codes)) return 'denied'

@@ -22,7 +22,7 @@ export interface ListConfig<T> {
   /** The list operation; rejects with a RequestError on a failed call (already shown as a toast). */
   load(params: Record<string, unknown>, list: PagedList<T>): Promise<ApiResult<PageResult<T>>>
   /** Authority codes gating the list (any one); omitted: no authority gate (isAuth true). */
-  codes?: string[]
+  codes?: readonly string[]
   /** Option functions are given the screen model (its own class: a month list, say). */
   columns?: FilterColumn[]
   /** Argument name -> queryParams field, applied in onLoad. */

@@ -9,10 +9,10 @@ import type { ApiResult, PageResult } from '../../common/request'
 import { toCarItems, toPickerItems, type PickerItem } from '../../base/picker-items'
 import { GPS_DATA_EVENT, type GpsData } from './gps'
 import type { GpsRow, GpsTab } from './track'
+import { routeCodes } from '../../base/routes'
 
 const log = createLogger('pages/gps/index')
 
-export const GPS_CODES = ['work:gps:list']
 
 export const GPS_TABS = [
   { name: '人员轨迹', key: '1' },
@@ -36,7 +36,7 @@ export class GpsSearch extends PagedList<GpsRow> {
   cars: PickerItem[] = []
 
   constructor(ctx: ScreenContext) {
-    super(ctx, { load: api.listEmployee, codes: GPS_CODES, columns: COLUMNS })
+    super(ctx, { load: api.listEmployee, codes: routeCodes('/pages/gps/index'), columns: COLUMNS })
   }
 
   /** The rows loaded so far, of either kind. */

@@ -2,15 +2,24 @@
 // the codes that show it, and its waiting-work counter.
 import { checkAuthority } from '../../common/authority'
 import { countAlarm, countAmsApplyClock, countAmsApplyLeave, countQuestion, countTask } from '../../common/api'
+import { CODES, type Code } from '../../base/codes'
+import { routeCodes } from '../../base/routes'
 import type { Counter, CounterContext } from './counters'
 
 export interface GridRow {
   text: string
   icon: string
+  /** The screen it opens; its route's gate is the item's (src/base/routes.ts). */
   url: string
-  codes: string[]
+  /** Only where the item opens a part of its screen: the codes of that part, a part of the route's gate. */
+  codes?: readonly Code[]
   /** The item's counter for this account, or null when it counts nothing. */
   counter?(wb: CounterContext): Counter | null
+}
+
+/** The codes that show an item: its own, else its route's gate. */
+export function itemCodes(row: GridRow): readonly Code[] {
+  return row.codes ?? routeCodes(row.url) ?? []
 }
 
 /** Of the held codes, the last of the list wins. */
@@ -21,28 +30,26 @@ function lastHeld<T>(choices: [string, T][]): T | undefined {
 }
 
 export const GRID_ROWS: GridRow[] = [
-  { text: '我的考勤', icon: 'icon-13.png', url: '/pages/ams/daily/my', codes: ['ams:report:dailyMy'] },
-  { text: '我的请假', icon: 'icon-20.png', url: '/pages/ams/leave-apply/my', codes: ['ams:leave:listMy'] },
-  { text: '我的补卡', icon: 'icon-19.png', url: '/pages/ams/clock-apply/my', codes: ['ams:apply:listMy'] },
-  { text: '我的复核', icon: 'icon-11.png', url: '/pages/question/my?tab=listMyCheck', codes: ['question:question:listMyCheck'] },
-  { text: '问题上报', icon: 'icon-04.png', url: '/pages/question/add', codes: ['question:question:add'] },
-  { text: '上报记录', icon: 'icon-16.png', url: '/pages/question/my?tab=listMyAdd', codes: ['question:question:listMyAdd'] },
-  { text: '写日志', icon: 'icon-12.png', url: '/pages/tour-log/add', codes: ['tour:my:add'] },
-  { text: '巡查记录', icon: 'icon-06.png', url: '/pages/tour-log/index', codes: ['tour:my:list'] },
+  { text: '我的考勤', icon: 'icon-13.png', url: '/pages/ams/daily/my' },
+  { text: '我的请假', icon: 'icon-20.png', url: '/pages/ams/leave-apply/my' },
+  { text: '我的补卡', icon: 'icon-19.png', url: '/pages/ams/clock-apply/my' },
+  { text: '我的复核', icon: 'icon-11.png', url: '/pages/question/my?tab=listMyCheck', codes: [CODES.question.listMyCheck] },
+  { text: '问题上报', icon: 'icon-04.png', url: '/pages/question/add' },
+  { text: '上报记录', icon: 'icon-16.png', url: '/pages/question/my?tab=listMyAdd', codes: [CODES.question.listMyAdd] },
+  { text: '写日志', icon: 'icon-12.png', url: '/pages/tour-log/add' },
+  { text: '巡查记录', icon: 'icon-06.png', url: '/pages/tour-log/index' },
   {
     text: '预警信息',
     icon: 'icon-22.png',
     url: '/pages/monitor/index',
-    codes: ['monitor:alarm:list', 'monitor:alarm:listMyDept'],
     counter: (wb) => ({ count: countAlarm, fields: { status: 1, startUpdateTime: wb.alarmStartTime() } }),
   },
   {
     text: '请假审核',
     icon: 'icon-21.png',
     url: '/pages/ams/leave-apply/index',
-    codes: ['ams:leave:list', 'ams:leave:listMyDept'],
     counter: () => {
-      const status = lastHeld([['ams:leave:examine', 1], ['ams:leave:approve', 2]])
+      const status = lastHeld([[CODES.leave.examine, 1], [CODES.leave.approve, 2]])
       return status === undefined ? null : { count: countAmsApplyLeave, fields: { status }, target: '/pages/ams/leave-apply/index?status=' + status }
     },
   },
@@ -50,9 +57,8 @@ export const GRID_ROWS: GridRow[] = [
     text: '补卡审核',
     icon: 'icon-17.png',
     url: '/pages/ams/clock-apply/index',
-    codes: ['ams:apply:list', 'ams:apply:listMyDept'],
     counter: () => {
-      const status = lastHeld([['ams:apply:examine', 1], ['ams:apply:approve', 2]])
+      const status = lastHeld([[CODES.clockApply.examine, 1], [CODES.clockApply.approve, 2]])
       return status === undefined ? null : { count: countAmsApplyClock, fields: { status }, target: '/pages/ams/clock-apply/index?status=' + status }
     },
   },
@@ -60,12 +66,11 @@ export const GRID_ROWS: GridRow[] = [
     text: '问题管理',
     icon: 'icon-15.png',
     url: '/pages/question/index',
-    codes: ['question:question:list', 'question:question:listMyDept'],
     counter: () => {
       const tab = lastHeld([
-        ['question:question:accept', 'SUBMITTED'],
-        ['question:question:exec', 'ASSIGNED_REJECTED'],
-        ['question:question:check', 'S_COMPLETED'],
+        [CODES.question.accept, 'SUBMITTED'],
+        [CODES.question.exec, 'ASSIGNED_REJECTED'],
+        [CODES.question.check, 'S_COMPLETED'],
       ])
       return tab === undefined ? null : { count: countQuestion, fields: { questionTab: tab }, target: '/pages/question/index?questionTab=' + tab }
     },
@@ -74,12 +79,11 @@ export const GRID_ROWS: GridRow[] = [
     text: '任务管理',
     icon: 'icon-25.png',
     url: '/pages/task/index',
-    codes: ['task:task:list', 'task:task:listMyDept'],
-    counter: () => (checkAuthority('task:task:accept') ? { count: countTask, fields: { status: 1 }, target: '/pages/task/index?status=1' } : null),
+    counter: () => (checkAuthority(CODES.task.accept) ? { count: countTask, fields: { status: 1 }, target: '/pages/task/index?status=1' } : null),
   },
-  { text: '轨迹管理', icon: 'icon-10.png', url: '/pages/gps/index', codes: ['work:gps:list'] },
-  { text: '考勤管理', icon: 'icon-23.png', url: '/pages/ams/daily/index', codes: ['ams:report:daily', 'ams:report:dailyMyDept'] },
-  { text: '设备管理', icon: 'icon-02.png', url: '/pages/iot/index', codes: ['iot:device:list', 'iot:device:listMyDept'] },
-  { text: '考核管理', icon: 'icon-26.png', url: '/pages/kpi-record/index', codes: ['kpi:record:list', 'kpi:record:listMyDept'] },
-  { text: '费用结算', icon: 'icon-27.png', url: '/pages/ram/statement/index', codes: ['ram:statement:list', 'ram:statement:listMyDept'] },
+  { text: '轨迹管理', icon: 'icon-10.png', url: '/pages/gps/index' },
+  { text: '考勤管理', icon: 'icon-23.png', url: '/pages/ams/daily/index' },
+  { text: '设备管理', icon: 'icon-02.png', url: '/pages/iot/index' },
+  { text: '考核管理', icon: 'icon-26.png', url: '/pages/kpi-record/index' },
+  { text: '费用结算', icon: 'icon-27.png', url: '/pages/ram/statement/index' },
 ]

@@ -2,7 +2,7 @@
 // counter's answer does to its item.
 import { checkAuthority } from '../../common/authority'
 import type { Counter, CounterContext } from './counters'
-import type { GridRow } from './features'
+import { itemCodes, type GridRow } from './features'
 
 export interface GridItem {
   imgUrl: string
@@ -19,7 +19,7 @@ export function gridOf(rows: readonly GridRow[], from: CounterContext): { items:
   const items: GridItem[] = []
   const counters: [GridRow, Counter][] = []
   for (const row of rows) {
-    if (!checkAuthority(row.codes)) continue
+    if (!checkAuthority(itemCodes(row))) continue
     items.push({ imgUrl: ICONS + row.icon, url: row.url, text: row.text })
     const counter = row.counter?.(from)
     if (counter) counters.push([row, counter])

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../platform/fake'
 import { Workbench } from './index'
-import { GRID_ROWS } from './features'
+import { GRID_ROWS, itemCodes } from './features'
+import { findRoute } from '../../base/routes'
 import { groupNotices } from './notices'
 
 const CONTENT = '/cms/inside/content/list'
@@ -63,12 +64,27 @@ describe('login and grid', () => {
   })
 
   it('lists the features of the held codes in display order, each with its icon and route', async () => {
-    const all = GRID_ROWS.flatMap((r) => r.codes)
+    const all = GRID_ROWS.flatMap((r) => [...itemCodes(r)])
     const m = await shown(all)
     expect(m.grids.map((g) => g.text)).toEqual(GRID_ROWS.map((r) => r.text))
     expect(m.grids[0]).toMatchObject({ text: '我的考勤', url: '/pages/ams/daily/my', imgUrl: '/static/images/index/icon-13.png' })
     const some = await shown(['tour:my:add', 'monitor:alarm:listMyDept', 'ams:report:dailyMy'])
     expect(some.grids.map((g) => g.text)).toEqual(['我的考勤', '写日志', '预警信息'])
+  })
+})
+
+describe('the feature table and the routes', () => {
+  // An item is shown by its route's gate: a row that names codes of its own opens a part of its
+  // screen (a tab), so its codes are a part of the route's gate, never others.
+  it.each(GRID_ROWS.map((r) => [r.text, r] as const))('%s is shown by the codes of its route', (_text, row) => {
+    const route = findRoute(row.url.split('?')[0])
+    expect(route, row.url).toBeDefined()
+    const gate = route?.codes ?? []
+    expect(gate.length, 'a workbench item opens a screen gated by codes').toBeGreaterThan(0)
+    const codes = itemCodes(row)
+    expect(codes.length).toBeGreaterThan(0)
+    if (row.codes) expect(gate).toEqual(expect.arrayContaining([...row.codes]))
+    else expect(codes).toEqual(gate)
   })
 })
 

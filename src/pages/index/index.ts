@@ -8,6 +8,7 @@ import type { ScreenModel } from '../../platform/context'
 import { ScreenBase } from '../../common/screen-base'
 import { checkAuthority } from '../../common/authority'
 import { createLogger } from '../../common/log'
+import { routeCodes } from '../../base/routes'
 import { openContent, type ContentRecord } from '../cms/content'
 import { alarmStartTime, readCount, type Counter } from './counters'
 import { GRID_ROWS, type GridRow } from './features'
@@ -15,6 +16,7 @@ import { gridOf, showCount, type GridItem } from './grid'
 import { channelItems, groupNotices } from './notices'
 import { loadReport, reportGrids, SOURCE_TABS, type QrGrid, type SourceTab } from './report'
 
+const QUESTION_LIST = '/pages/question/index'
 const log = createLogger('pages/index/index')
 
 export type { GridItem, QrGrid, SourceTab }
@@ -100,7 +102,7 @@ export class Workbench extends ScreenBase implements ScreenModel {
       this.isAuthQuestion = false
       return
     }
-    this.isAuthQuestion = checkAuthority(['question:question:list', 'question:question:listMyDept'])
+    this.isAuthQuestion = checkAuthority(routeCodes(QUESTION_LIST))
     this.isLogin = true
     void this.loadBanners()
     void this.loadNotices()

@@ -4,8 +4,8 @@ import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
 import { PagedList } from '../../kits/list'
 import { DEVICE_TABS, ONLINE_OPTIONS, type Device } from './device'
+import { routeCodes } from '../../base/routes'
 
-export const DEVICE_CODES = ['iot:device:list', 'iot:device:listMyDept']
 
 export class DeviceList extends PagedList<Device> {
   currentTab = 0
@@ -14,7 +14,7 @@ export class DeviceList extends PagedList<Device> {
   constructor(ctx: ScreenContext) {
     super(ctx, {
       load: api.listDevice,
-      codes: DEVICE_CODES,
+      codes: routeCodes('/pages/iot/index'),
       columns: [
         { name: '单位', field: 'deptId', options: 'depts', labelKey: 'deptText' },
         { name: '在线状态', field: 'online', options: ONLINE_OPTIONS, labelKey: 'onlineText' },

@@ -11,7 +11,8 @@ import { checkToken } from '../../common/token'
 import type { Rule } from '../../common/validate'
 import { PhotoFormScreen } from '../../kits/form/photo-form'
 import { chooseUnit, keepListedUnit, loadUnitOptions, type ChosenUnit } from '../../kits/form/unit-choice'
-import { ADD_CODE, OTHER_KIND } from './kpi'
+import { OTHER_KIND } from './kpi'
+import { CODES } from '../../base/codes'
 
 const log = createLogger('pages/kpi-record/add')
 
@@ -65,7 +66,7 @@ export class KpiRecordAdd extends PhotoFormScreen {
 
   onLoad(): void {
     this.isLogin = checkToken()
-    this.isAuth = checkAuthority(ADD_CODE)
+    this.isAuth = checkAuthority(CODES.kpiRecord.add)
     if (!this.ready) return
     this.keepDraft(this.ctx.platform.storage, { key: 'kpi-record-add', fields: ['formData', 'dept', 'deptIndex', 'kpiDate'] })
     void this.loadDepts()

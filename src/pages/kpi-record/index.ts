@@ -7,7 +7,9 @@ import * as api from '../../common/api'
 import { checkAuthority } from '../../common/authority'
 import type { ApiResult, PageResult } from '../../common/request'
 import { PagedList, monthColumn, monthOptions, type FilterOption } from '../../kits/list'
-import { ADD_CODE, ADD_ROUTE, KPI_TYPES, LIST_CODES, VIEW_ROUTE, type KpiRecord } from './kpi'
+import { ADD_ROUTE, KPI_TYPES, VIEW_ROUTE, type KpiRecord } from './kpi'
+import { routeCodes } from '../../base/routes'
+import { CODES } from '../../base/codes'
 
 export class KpiRecordList extends PagedList<KpiRecord> {
   isAuthAdd?: boolean
@@ -18,7 +20,7 @@ export class KpiRecordList extends PagedList<KpiRecord> {
   constructor(ctx: ScreenContext) {
     super(ctx, {
       load: (params) => api.listKpiRecord(params) as Promise<ApiResult<PageResult<KpiRecord>>>,
-      codes: LIST_CODES,
+      codes: routeCodes('/pages/kpi-record/index'),
       columns: [
         { name: '单位', field: 'deptId', labelKey: 'deptText', options: 'depts' },
         { name: '类型', field: 'kpiType', labelKey: 'kpiTypeText', options: KPI_TYPES },
@@ -34,7 +36,7 @@ export class KpiRecordList extends PagedList<KpiRecord> {
   }
 
   override onLoad(args: RouteArgs = {}): void {
-    this.isAuthAdd = checkAuthority(ADD_CODE)
+    this.isAuthAdd = checkAuthority(CODES.kpiRecord.add)
     this.kpiDates = monthOptions(this.ctx.platform.now())
     super.onLoad(args)
   }

@@ -19,9 +19,6 @@ export interface KpiRecord {
   [field: string]: unknown
 }
 
-/** Any one opens the list. */
-export const LIST_CODES = ['kpi:record:list', 'kpi:record:listMyDept']
-export const ADD_CODE = 'kpi:record:add'
 
 export const KPI_TYPES: FilterOption[] = [
   { value: '1', label: '问题考核' },

@@ -8,14 +8,14 @@ import { PagedList } from '../../kits/list'
 import type { RouteArgs } from '../../platform/nav-types'
 import { ALARM_TIME_KEY } from '../index/counters'
 import { ALARM_STATUS, ALARM_TYPES, type Alarm } from './alarm'
+import { routeCodes } from '../../base/routes'
 
-export const ALARM_CODES = ['monitor:alarm:list', 'monitor:alarm:listMyDept']
 
 export class AlarmList extends PagedList<Alarm> {
   constructor(ctx: ScreenContext) {
     super(ctx, {
       load: api.listAlarm,
-      codes: ALARM_CODES,
+      codes: routeCodes('/pages/monitor/index'),
       columns: [
         { name: '单位', field: 'deptId', options: 'depts', labelKey: 'deptText' },
         { name: '类型', field: 'alarmType', options: ALARM_TYPES, labelKey: 'alarmTypeText' },

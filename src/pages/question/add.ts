@@ -13,12 +13,12 @@ import { choosePlace, placeFields } from '../../kits/form/place'
 import { keepListedUnit } from '../../kits/form/unit-choice'
 import { cleanDepts, cleanTree, findCategory, setTree } from './question'
 import { DEPT_DICT, QuestionForm } from './question-form'
+import { CODES } from '../../base/codes'
 
 export { CLOSE_DELAY, DEPT_DICT, QUESTION_UPLOAD_PATH } from './question-form'
 
 const log = createLogger('pages/question/add')
 
-export const ADD_CODE = 'question:question:add'
 
 export interface AddFormData {
   requireTime: string
@@ -52,7 +52,7 @@ export class QuestionAdd extends QuestionForm {
   /** `outbox`: the id of a waiting record opened to be corrected and sent again. */
   onLoad(args: RouteArgs = {}): void {
     this.isLogin = checkToken()
-    this.isAuth = checkAuthority(ADD_CODE)
+    this.isAuth = checkAuthority(CODES.question.add)
     if (!this.isLogin || !this.isAuth) return
     const waiting = args.outbox ? outboxEntry(String(args.outbox)) : undefined
     this.keepDraft(this.ctx.platform.storage, { key: 'question-add', fields: ['formData', 'local', 'category', 'dept', 'deptIndex'] }, waiting)

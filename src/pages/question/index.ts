@@ -6,14 +6,14 @@ import * as api from '../../common/api'
 import { PagedList } from '../../kits/list'
 import { QUESTION_SOURCES, QUESTION_TABS, decorateQuestion, type Question } from './question'
 import { STAGE_LEGEND, questionMarker } from './stages'
+import { routeCodes } from '../../base/routes'
 
-export const LIST_CODES = ['question:question:list', 'question:question:listMyDept']
 
 export class QuestionList extends PagedList<Question> {
   constructor(ctx: ScreenContext) {
     super(ctx, {
       load: api.listQuestionAdmin,
-      codes: LIST_CODES,
+      codes: routeCodes('/pages/question/index'),
       columns: [
         { name: '单位', field: 'deptId', options: 'depts' },
         { name: '来源', field: 'source', options: QUESTION_SOURCES },

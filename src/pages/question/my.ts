@@ -6,8 +6,8 @@ import type { RouteArgs } from '../../platform/nav-types'
 import * as api from '../../common/api'
 import { PagedList } from '../../kits/list'
 import { decorateQuestion, type Question } from './question'
+import { routeCodes } from '../../base/routes'
 
-export const MY_CODES = ['question:question:listMyCheck', 'question:question:listMyAdd']
 
 export const MY_TITLES: Record<api.MyQuestionTab, string> = {
   listMyAdd: '我的上报记录',
@@ -26,7 +26,7 @@ export class MyQuestionList extends PagedList<Question> {
     super(ctx, {
       load: (params, list) =>
         api.listMyQuestionAdmin((list as MyQuestionList).questionTab, params),
-      codes: MY_CODES,
+      codes: routeCodes('/pages/question/my'),
       decorate: decorateQuestion,
       detail: { route: '/pages/question/view', event: 'question' },
       scrollOnFirstPage: false,

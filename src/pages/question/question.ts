@@ -10,6 +10,7 @@ import type { Rule } from '../../common/validate'
 import { defineWorkflow, type ActionForm, type CheckItem } from '../../kits/workflow/record'
 import { cleanDepts } from '../../kits/workflow/units'
 import type { Photo, Question, CategoryNode } from '../../base/records'
+import { CODES } from '../../base/codes'
 
 export type { Photo, Question, CategoryNode }
 
@@ -54,7 +55,7 @@ export function decorateQuestion<T extends Question>(row: T): T {
 // ---- the workflow --------------------------------------------------------------------------
 
 export const FLOW_ROUTE = '/pages/question/flow'
-const P = 'question:question:'
+const P = CODES.question
 
 const required = (field: string, message: string): Rule => ({ field, test: 'required', message })
 
@@ -97,7 +98,7 @@ export const QUESTION_FLOW = defineWorkflow<Question>({
     {
       text: '受理',
       opt: 'accept',
-      code: P + 'accept',
+      code: P.accept,
       statuses: ['SUBMITTED'],
       hands: ['openType', 'categoryId'],
       form: {
@@ -110,22 +111,22 @@ export const QUESTION_FLOW = defineWorkflow<Question>({
         sends: ['openType', 'categoryId', 'deptId', 'remark'],
       },
     },
-    { text: '指派', opt: 'assign', code: P + 'assign', statuses: ['ACCEPTED'], hands: ['categoryId', 'categoryPath'], form: ASSIGN },
+    { text: '指派', opt: 'assign', code: P.assign, statuses: ['ACCEPTED'], hands: ['categoryId', 'categoryPath'], form: ASSIGN },
     {
       text: '重派',
       opt: 'assign',
-      code: P + 'reassign',
+      code: P.reassign,
       statuses: ['ASSIGNED', 'TO_BE_DELAY', 'TO_BE_CHANGE'],
       hands: ['categoryId', 'categoryPath', 'requireTime', 'deptId'],
       form: ASSIGN,
     },
-    { text: '处理', opt: 'execute', code: P + 'exec', statuses: ['ASSIGNED', 'REJECTED'], hands: ['deptId'], form: handler('处理', '处理问题') },
-    { text: '申请延期', opt: 'delay', code: P + 'delay', statuses: ['ASSIGNED', 'EXECUTING'], form: remarkOnly('申请延期') },
-    { text: '申请改派', opt: 'change', code: P + 'change', statuses: ['ASSIGNED', 'EXECUTING'], form: remarkOnly('申请改派') },
+    { text: '处理', opt: 'execute', code: P.exec, statuses: ['ASSIGNED', 'REJECTED'], hands: ['deptId'], form: handler('处理', '处理问题') },
+    { text: '申请延期', opt: 'delay', code: P.delay, statuses: ['ASSIGNED', 'EXECUTING'], form: remarkOnly('申请延期') },
+    { text: '申请改派', opt: 'change', code: P.change, statuses: ['ASSIGNED', 'EXECUTING'], form: remarkOnly('申请改派') },
     {
       text: '上报完成',
       opt: 'complete',
-      code: P + 'complete',
+      code: P.complete,
       statuses: ['EXECUTING'],
       hands: ['doUserId', 'deptId'],
       form: handler('完成', '上报完成'),
@@ -133,7 +134,7 @@ export const QUESTION_FLOW = defineWorkflow<Question>({
     {
       text: '复核',
       opt: 'check',
-      code: P + 'check',
+      code: P.check,
       statuses: ['COMPLETED'],
       form: {
         word: '复核',
@@ -144,7 +145,7 @@ export const QUESTION_FLOW = defineWorkflow<Question>({
         sends: ['status', 'remark'],
       },
     },
-    { text: '关闭', opt: 'close', code: P + 'close', statuses: 'any', danger: true, form: remarkOnly('关闭') },
+    { text: '关闭', opt: 'close', code: P.close, statuses: 'any', danger: true, form: remarkOnly('关闭') },
   ],
   // only the table's own actions reach here
   send: (opt, id, fields) => api.flowQuestion(opt as api.QuestionAction, id, fields),

@@ -11,7 +11,8 @@ import { checkToken } from '../../common/token'
 import type { Rule } from '../../common/validate'
 import { PhotoFormScreen } from '../../kits/form/photo-form'
 import { chooseUnit, keepListedUnit, loadUnitOptions } from '../../kits/form/unit-choice'
-import { ADD_CODE, PRIORITIES, RELOAD_EVENT } from './task'
+import { PRIORITIES, RELOAD_EVENT } from './task'
+import { CODES } from '../../base/codes'
 
 const log = createLogger('pages/task/add')
 
@@ -44,7 +45,7 @@ export class TaskAdd extends PhotoFormScreen {
 
   onLoad(): void {
     this.isLogin = checkToken()
-    this.isAuth = checkAuthority(ADD_CODE)
+    this.isAuth = checkAuthority(CODES.task.add)
     if (!this.isLogin || !this.isAuth) return
     this.keepDraft(this.ctx.platform.storage, { key: 'task-add', fields: ['formData', 'dept', 'deptIndex'] })
     void this.loadDepts()

@@ -6,7 +6,9 @@ import type { RouteArgs } from '../../platform/nav-types'
 import * as api from '../../common/api'
 import { checkAuthority } from '../../common/authority'
 import { PagedList } from '../../kits/list'
-import { ADD_CODE, LIST_CODES, PRIORITY_FILTER, RELOAD_EVENT, STATUS_FILTER, TASK_ROUTES, type Task } from './task'
+import { PRIORITY_FILTER, RELOAD_EVENT, STATUS_FILTER, TASK_ROUTES, type Task } from './task'
+import { routeCodes } from '../../base/routes'
+import { CODES } from '../../base/codes'
 
 export class TaskList extends PagedList<Task> {
   isAuthAdd?: boolean
@@ -14,7 +16,7 @@ export class TaskList extends PagedList<Task> {
   constructor(ctx: ScreenContext) {
     super(ctx, {
       load: api.listTask,
-      codes: LIST_CODES,
+      codes: routeCodes('/pages/task/index'),
       columns: [
         { name: '单位', field: 'deptId', options: 'depts' },
         { name: '优先级', field: 'priority', options: PRIORITY_FILTER },
@@ -33,7 +35,7 @@ export class TaskList extends PagedList<Task> {
   }
 
   override onLoad(args: RouteArgs = {}): void {
-    this.isAuthAdd = checkAuthority(ADD_CODE)
+    this.isAuthAdd = checkAuthority(CODES.task.add)
     super.onLoad(args)
   }
 

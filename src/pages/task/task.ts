@@ -5,6 +5,7 @@ import * as api from '../../common/api'
 import type { Task } from '../../base/records'
 import { defineWorkflow } from '../../kits/workflow/record'
 import type { FilterOption } from '../../kits/list'
+import { CODES } from '../../base/codes'
 
 export type { Task }
 
@@ -33,8 +34,6 @@ export const PRIORITIES: FilterOption[] = [
   { value: 'HIGH', label: '紧急' },
 ]
 
-export const LIST_CODES = ['task:task:list', 'task:task:listMyDept']
-export const ADD_CODE = 'task:task:add'
 
 export const TASK_ROUTES = {
   list: '/pages/task/index',
@@ -46,7 +45,7 @@ export const TASK_ROUTES = {
 /** The reload the task list listens for, sent after publishing and after handling. */
 export const RELOAD_EVENT = 'refreshTData'
 
-const P = 'task:task:'
+const P = CODES.task
 const SENDS = { sends: ['remark'] }
 
 /** The task's actions, in the detail's order; the handling form sends what was typed and the photos. */
@@ -57,9 +56,9 @@ export const TASK_FLOW = defineWorkflow<Task>({
   idArg: 'id',
   finished: FINISHED_STATUSES,
   actions: [
-    { text: '确认', opt: 'accept', code: P + 'accept', statuses: ['SUBMITTED'], form: { word: '确认', ...SENDS } },
-    { text: '上报完成', opt: 'complete', code: P + 'complete', statuses: ['EXECUTING'], form: { word: '完成', ...SENDS } },
-    { text: '关闭', opt: 'close', code: P + 'close', statuses: 'any', danger: true, form: { word: '关闭', ...SENDS } },
+    { text: '确认', opt: 'accept', code: P.accept, statuses: ['SUBMITTED'], form: { word: '确认', ...SENDS } },
+    { text: '上报完成', opt: 'complete', code: P.complete, statuses: ['EXECUTING'], form: { word: '完成', ...SENDS } },
+    { text: '关闭', opt: 'close', code: P.close, statuses: 'any', danger: true, form: { word: '关闭', ...SENDS } },
   ],
   send: (opt, id, fields) => api.flowTask(opt as api.TaskAction, id, fields),
   uploadPath: api.UPLOAD_PATHS.task,

@@ -9,8 +9,8 @@ import { checkToken } from '../../common/token'
 import type { Rule } from '../../common/validate'
 import { PhotoFormScreen } from '../../kits/form/photo-form'
 import { NO_PLACE, choosePlace, placeFields, type PlaceFields } from '../../kits/form/place'
+import { CODES } from '../../base/codes'
 
-export const LOG_ADD_CODE = 'tour:my:add'
 
 export interface LogFormData extends PlaceFields {
   remark: string
@@ -35,7 +35,7 @@ export class TourLogAdd extends PhotoFormScreen {
   /** `outbox`: the id of a waiting record opened to be corrected and sent again. */
   onLoad(args: RouteArgs = {}): void {
     this.isLogin = checkToken()
-    this.isAuth = checkAuthority(LOG_ADD_CODE)
+    this.isAuth = checkAuthority(CODES.tourLog.add)
     if (!this.isLogin || !this.isAuth) return
     const waiting = args.outbox ? outboxEntry(String(args.outbox)) : undefined
     this.keepDraft(this.ctx.platform.storage, { key: 'tour-log-add', fields: ['formData', 'local'] }, waiting)

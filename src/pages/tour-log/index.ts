@@ -4,14 +4,14 @@ import type { ScreenContext } from '../../platform/context'
 import * as api from '../../common/api'
 import { PagedList } from '../../kits/list'
 import { decorateLog, type TourLog } from './log'
+import { routeCodes } from '../../base/routes'
 
-export const LOG_LIST_CODE = 'tour:my:list'
 
 export class TourLogList extends PagedList<TourLog> {
   constructor(ctx: ScreenContext) {
     super(ctx, {
       load: api.tourMyLog,
-      codes: [LOG_LIST_CODE],
+      codes: routeCodes('/pages/tour-log/index'),
       decorate: decorateLog,
       detail: { route: '/pages/tour-log/view', event: 'log' },
       startEmpty: true,

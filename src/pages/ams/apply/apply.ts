@@ -2,6 +2,7 @@
 // say differently is in their ApplyKind below; the screens themselves are written once.
 import * as api from '../../../common/api'
 import type { Apply, PersonRef } from '../../../base/records'
+import { CODES, type Code } from '../../../base/codes'
 
 export type ApplyStatus = 'SUBMIT' | 'EXAMINE' | 'APPROVE' | 'REJECT' | 'CANCEL' | 'CLOSE'
 
@@ -54,8 +55,8 @@ export interface ApplyKind {
   noun: string
   /** The route folder of its screens. */
   base: string
-  /** The authority codes' common beginning. */
-  codePrefix: string
+  /** Its authority codes. */
+  codes: typeof CODES.leave | typeof CODES.clockApply
   /** What the period or punch concerned is called in rows and in the detail. */
   timeLabel: string
   ops: ApplyOps
@@ -65,7 +66,7 @@ export const LEAVE: ApplyKind = {
   key: 'leave',
   noun: '请假',
   base: '/pages/ams/leave-apply',
-  codePrefix: 'ams:leave',
+  codes: CODES.leave,
   timeLabel: '请假时间',
   ops: {
     my: api.myAmsApplyLeave,
@@ -81,7 +82,7 @@ export const CLOCK: ApplyKind = {
   key: 'clock',
   noun: '补卡',
   base: '/pages/ams/clock-apply',
-  codePrefix: 'ams:apply',
+  codes: CODES.clockApply,
   timeLabel: '补卡班次',
   ops: {
     my: api.myAmsApplyClock,
@@ -95,8 +96,8 @@ export const CLOCK: ApplyKind = {
 
 export const APPLY_KINDS: readonly ApplyKind[] = [LEAVE, CLOCK]
 
-export function code(kind: ApplyKind, action: 'listMy' | 'add' | 'list' | 'listMyDept' | 'examine' | 'approve'): string {
-  return kind.codePrefix + ':' + action
+export function code(kind: ApplyKind, action: keyof ApplyKind['codes']): Code {
+  return kind.codes[action]
 }
 
 export function route(kind: ApplyKind, screen: 'index' | 'my' | 'add' | 'myadd' | 'view' | 'flow'): string {

@@ -11,6 +11,7 @@ import { RequestError } from '../../../common/request'
 import { actionCodes, offeredActions, type ActionBtn } from '../../../kits/workflow/record'
 import { APPLY_STATUS_OPTIONS, STATUS_PRESETS, canCancel, code, route, type ApplyKind, type ApplyRecord } from './apply'
 import { flowOf } from './flow'
+import { routeCodes } from '../../../base/routes'
 
 const log = createLogger('pages/ams/apply/lists')
 
@@ -22,7 +23,7 @@ export class MyApplyList extends PagedList<ApplyRecord> {
   constructor(ctx: ScreenContext, kind: ApplyKind) {
     super(ctx, {
       load: kind.ops.my,
-      codes: [code(kind, 'listMy')],
+      codes: routeCodes(kind.base + '/my'),
       detail: { route: route(kind, 'view'), event: 'apply' },
     })
     this.kind = kind
@@ -74,7 +75,7 @@ export class ApplyApprovalList extends PagedList<ApplyRecord> {
   constructor(ctx: ScreenContext, kind: ApplyKind) {
     super(ctx, {
       load: kind.ops.list,
-      codes: [code(kind, 'list'), code(kind, 'listMyDept')],
+      codes: routeCodes(kind.base + '/index'),
       columns: [
         { name: '单位', field: 'deptId', options: 'depts' },
         { name: '状态', field: 'status', options: [...APPLY_STATUS_OPTIONS] },

@@ -9,8 +9,7 @@ import type { ApiResult, PageResult } from '../../../common/request'
 import { EmployeeChooser } from '../../../kits/form/employee-chooser'
 import type { PickerItem } from '../../../base/picker-items'
 import { withPunchCells, type ReportRow } from './attendance'
-
-export const DAILY_CODES = ['ams:report:daily', 'ams:report:dailyMyDept']
+import { routeCodes } from '../../../base/routes'
 
 /** The punch-state options, in their order. */
 export const CLOCK_CHECKS: FilterOption[] = [
@@ -48,7 +47,7 @@ export class DailyReport extends PagedList<ReportRow> {
         const day = this.amsDate + ' 00:00:00'
         return api.dailyReport({ ...params, startTime: day, endTime: day }) as Promise<ApiResult<PageResult<ReportRow>>>
       },
-      codes: DAILY_CODES,
+      codes: routeCodes('/pages/ams/daily/index'),
       columns: [
         { name: '单位', field: 'deptId', labelKey: 'deptText', options: 'depts' },
         { name: '打卡情况', field: 'clockCheck', labelKey: 'clockCheckText', options: CLOCK_CHECKS },

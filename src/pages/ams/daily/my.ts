@@ -12,10 +12,10 @@ import {
   buildWeeks, dailyRange, monthOf, prepareDay, shiftMonth, statisticsRange,
   type DayCell, type MonthlyCounters, type PreparedDay, type ShiftPart, type Week,
 } from './attendance'
+import { CODES } from '../../../base/codes'
 
 const log = createLogger('pages/ams/daily/my')
 
-export const APPLY_ADD_CODE = 'ams:apply:add'
 export const CLOCK_APPLY_FORM = '/pages/ams/clock-apply/myadd'
 
 /** The five counters of the strip, in their order. */
@@ -54,7 +54,7 @@ export class MyAttendance extends ScreenBase implements ScreenModel {
     const gate = this.gate()
     this.isLogin = gate !== 'login'
     this.isAuth = gate === 'open'
-    this.isAuthAdd = checkAuthority(APPLY_ADD_CODE)
+    this.isAuthAdd = checkAuthority(CODES.clockApply.add)
     if (this.isLogin && this.isAuth) this.loadMonth()
   }
 

@@ -8,7 +8,9 @@ import { checkAuthority } from '../../../common/authority'
 import type { ApiResult, PageResult } from '../../../common/request'
 import { PagedList, monthColumn, monthOptions, type FilterColumn, type FilterOption } from '../../../kits/list'
 import { offeredActions, type ActionBtn } from '../../../kits/workflow/record'
-import { ALL_CODE, CHECK_CODE, LIST_CODES, STATEMENT_FLOW, type Statement } from './statement'
+import { STATEMENT_FLOW, type Statement } from './statement'
+import { routeCodes } from '../../../base/routes'
+import { CODES } from '../../../base/codes'
 
 function columns(all: boolean): FilterColumn[] {
   const month = monthColumn<StatementList>('结算月份', (list) => list.kpiDates)
@@ -25,8 +27,8 @@ export class StatementList extends PagedList<Statement> {
     // the unit column is there only for accounts that see every unit
     super(ctx, {
       load: (params) => api.listStatement(params) as Promise<ApiResult<PageResult<Statement>>>,
-      codes: LIST_CODES,
-      columns: columns(checkAuthority(ALL_CODE)),
+      codes: routeCodes('/pages/ram/statement/index'),
+      columns: columns(checkAuthority(CODES.statement.list)),
     })
     this.kpiDates = monthOptions(ctx.platform.now())
   }
@@ -36,9 +38,9 @@ export class StatementList extends PagedList<Statement> {
   }
 
   override onLoad(args: RouteArgs = {}): void {
-    this.isAuthAll = checkAuthority(ALL_CODE)
-    this.isAuthCheck = checkAuthority(CHECK_CODE)
-    this.held = new Set(this.isAuthCheck ? [CHECK_CODE] : [])
+    this.isAuthAll = checkAuthority(CODES.statement.list)
+    this.isAuthCheck = checkAuthority(CODES.statement.check)
+    this.held = new Set(this.isAuthCheck ? [CODES.statement.check] : [])
     this.kpiDates = monthOptions(this.ctx.platform.now())
     super.onLoad(args)
   }

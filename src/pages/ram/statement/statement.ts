@@ -4,6 +4,7 @@
 import * as api from '../../../common/api'
 import { getMonthText } from '../../../common/filters'
 import { defineWorkflow, type WorkflowItem } from '../../../kits/workflow/record'
+import { CODES } from '../../../base/codes'
 
 export interface Statement extends WorkflowItem {
   id: number | string
@@ -21,10 +22,6 @@ export interface Statement extends WorkflowItem {
   createTime?: string
 }
 
-export const LIST_CODES = ['ram:statement:list', 'ram:statement:listMyDept']
-/** Every unit's statements (only then the unit filter). */
-export const ALL_CODE = 'ram:statement:list'
-export const CHECK_CODE = 'ram:statement:check'
 
 export const STATEMENT_FLOW = defineWorkflow<Statement>({
   event: 'statement',
@@ -38,7 +35,7 @@ export const STATEMENT_FLOW = defineWorkflow<Statement>({
     {
       text: '审核',
       opt: 'check',
-      code: CHECK_CODE,
+      code: CODES.statement.check,
       statuses: ['0'],
       form: {
         word: '审核',
