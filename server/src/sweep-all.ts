@@ -3,21 +3,13 @@
 // envelope (or 401 without a login), never a fault, and every refusal is worded in Chinese.
 // Declared by sweepAll(now) so that the same sweep runs on today and on the fixed days.
 import { describe, expect, it, vi } from 'vitest'
-import { type DemoRole, type Handler, type RouteOpts, type Router } from './area.js'
+import type { DemoRole } from './area.js'
+import { registeredRoutes, type Method } from './route-list.js'
 import { fmt } from './local-time.js'
-import { coreAreas } from './core/index.js'
-import { areas } from './areas/index.js'
 import { serviceFixture } from './service-fixture.js'
 import { ROLE_CODES } from './codes.js'
 
-type Method = 'GET' | 'POST' | 'PUT'
-const routes: { method: Method; path: string; opts: RouteOpts }[] = []
-const recorder: Router = {
-  get: (path: string, opts: RouteOpts, _h: Handler) => void routes.push({ method: 'GET', path, opts }),
-  post: (path: string, opts: RouteOpts, _h: Handler) => void routes.push({ method: 'POST', path, opts }),
-  put: (path: string, opts: RouteOpts, _h: Handler) => void routes.push({ method: 'PUT', path, opts }),
-}
-for (const a of [...coreAreas, ...areas]) a.routes(recorder)
+const routes = registeredRoutes()
 
 // the fields that the service's operations read, all of them sent at once
 const FIELDS = [
