@@ -4,7 +4,7 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestService, type TestService } from '../testing.js'
 import { UPLOAD_PATHS, uploadsUnderWay } from './uploads.js'
-import { ACTION_CODES } from '../areas/questions/workflow.js'
+import { ACTION_CODES } from '../areas/questions/index.js'
 
 let s: TestService
 const tok: Record<string, string> = {}

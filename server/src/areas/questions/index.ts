@@ -6,3 +6,4 @@ import { registerRoutes } from './routes.js'
 import { seedQuestions as seed } from './seed.js'
 
 export const questionsArea: Area = { name: 'questions', migrations, seed, routes: registerRoutes }
+export { ACTION_CODES } from './workflow.js'
