@@ -6,7 +6,7 @@ import App from './app/App.vue'
 import { findRoute, FIRST_ROUTE } from './base/routes'
 import { openDeepLink, routeFromAppUrl } from './app/deep-link'
 import { createAppShell, startApp } from './app/shell'
-import { loadView } from './app/views'
+import { hasView, loadView } from './app/views'
 import type { Prefetcher } from './app/prefetch'
 import { installGeocoder } from './common/geocoder'
 import { createLogger } from './common/log'
@@ -31,9 +31,10 @@ async function main() {
       return def && { title: def.title, tab: def.tab, transparent: def.window?.transparent, gate: def }
     },
     // a screen about to open fetches the large piece it needs beside its own chunk
+    // A screen whose chunk cannot be fetched opens on its retry state (ScreenHost).
     prepare: (route) => {
       prefetcher?.intent(route)
-      return loadView(route)
+      return loadView(route).catch(() => hasView(route))
     },
     onUnavailable: () => platform.ui.toast('该功能暂未开放'),
     onPrepareFailed: () => platform.ui.toast('页面加载失败，请检查网络后重试'),

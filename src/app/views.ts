@@ -6,6 +6,7 @@
 // The error screens are part of the main bundle: they must open when the network is gone,
 // when no further chunk can be fetched.
 import type { Component } from 'vue'
+import { importAgain } from '../common/lazy-retry'
 
 type Loader = () => Promise<unknown>
 
@@ -28,12 +29,23 @@ export function hasView(route: string): boolean {
   return loaded.has(route) || fileOfRoute(route) in lazy
 }
 
-/** Loads the route's view; false when it has none (or its chunk could not be fetched). */
+const failures = new Map<string, number>()
+
+/**
+ * Loads the route's view; false when it has none. Rejects when its chunk could not be fetched;
+ * a later call fetches it anew.
+ */
 export async function loadView(route: string): Promise<boolean> {
   if (loaded.has(route)) return true
   const loader = lazy[fileOfRoute(route)]
   if (!loader) return false
-  const mod = (await loader()) as { default?: Component }
+  let mod: { default?: Component }
+  try {
+    mod = (await importAgain(loader, failures.get(route) ?? 0)) as { default?: Component }
+  } catch (err) {
+    failures.set(route, (failures.get(route) ?? 0) + 1)
+    throw err
+  }
   if (!mod?.default) return false
   loaded.set(route, mod.default)
   return true
