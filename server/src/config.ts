@@ -182,7 +182,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     writesPerMinute: Math.max(1, num(env, 'WRITES_PER_MINUTE', 60)),
     ...requestTimes(env),
     uploadMinBytesPerSecond: num(env, 'UPLOAD_MIN_KB_PER_SECOND', 4) * 1024,
-    connectionsPerAddress: num(env, 'CONNECTIONS_PER_ADDRESS', 64),
+    connectionsPerAddress: num(env, 'CONNECTIONS_PER_ADDRESS', 256),
     trustProxy: (env.TRUST_PROXY?.trim() || '').split(',').map(a => a.trim()).filter(Boolean),
     seedSettingsFile: env.SEED_SETTINGS?.trim() || path.join(SERVER_DIR, 'seed-settings.json'),
     now: clockFrom(env),

@@ -110,7 +110,7 @@ describe('slow requests', () => {
 
 describe('connections per address', () => {
   it('ships a cap', () => {
-    expect(loadConfig({}).connectionsPerAddress).toBe(64)
+    expect(loadConfig({}).connectionsPerAddress).toBe(256)
   })
 
   it('closes connections past the cap of one address at once, and takes one again when another closes', async () => {
