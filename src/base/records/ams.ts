@@ -77,7 +77,7 @@ export interface AttendanceDay {
   groupInfo?: { id?: Id; name?: string; workTime?: Shift[] } | null
   clocks?: Punch[]
   /** The employee (the units' daily report only). */
-  employeeInfo?: PersonRef & { identity?: string }
+  employeeInfo?: (PersonRef & { identity?: string; roles?: { name: string }[] }) | null
   [field: string]: unknown
 }
 

@@ -10,7 +10,8 @@ export interface Statement {
   /** 0 waiting, 1 reviewed. */
   status?: number
   statusText?: string
-  companyInfo?: UnitRef
+  /** The service unit (its short name where it has one). */
+  companyInfo?: Partial<UnitRef> | null
   /** Amounts travel as texts with two decimals. */
   totalAmount?: string
   actualEquippedPer?: string

@@ -5,7 +5,6 @@ import type { ScreenContext } from '../../platform/context'
 import type { RouteArgs } from '../../platform/nav-types'
 import * as api from '../../common/api'
 import { checkAuthority } from '../../common/authority'
-import type { ApiResult, PageResult } from '../../common/request'
 import { PagedList, monthColumn, monthOptions, type FilterOption } from '../../kits/list'
 import { ADD_ROUTE, KPI_TYPES, VIEW_ROUTE, type KpiRecord } from './kpi'
 import { routeCodes } from '../../base/routes'
@@ -19,7 +18,7 @@ export class KpiRecordList extends PagedList<KpiRecord> {
 
   constructor(ctx: ScreenContext) {
     super(ctx, {
-      load: (params) => api.listKpiRecord(params) as Promise<ApiResult<PageResult<KpiRecord>>>,
+      load: api.listKpiRecord,
       codes: routeCodes('/pages/kpi-record/index'),
       columns: [
         { name: '单位', field: 'deptId', labelKey: 'deptText', options: 'depts' },

@@ -3,21 +3,8 @@
 import { getMonthText } from '../../common/filters'
 import type { FilterOption } from '../../kits/list'
 
-export interface KpiRecord {
-  id: number | string
-  deptId?: string
-  deptName?: string
-  kpiYear: number | string
-  kpiMonth: number | string
-  kpiType?: string
-  kpiTypeText?: string
-  deducPoints?: number | string
-  remark?: string
-  createTime?: string
-  /** The photos, each with its full address; null when the record has none. */
-  imgs?: { url: string; thumbUrl?: string }[] | null
-  [field: string]: unknown
-}
+export type { KpiRecord } from '../../base/records'
+import type { KpiRecord } from '../../base/records'
 
 
 export const KPI_TYPES: FilterOption[] = [

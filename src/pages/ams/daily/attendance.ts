@@ -2,6 +2,7 @@
 // their labels, the request periods of a month, a day's shifts with their punches and checks,
 // and the four punch cells of a report row. Pure functions; `now` is a moment in milliseconds.
 import dayjs, { type Dayjs } from 'dayjs'
+import type { AttendanceDay } from '../../../base/records'
 import { getAmsLable, getAmsLableClass, getDate, getTimeTxt, type AmsDay } from '../../../common/filters'
 
 export type ClockType = 'TO_WORK' | 'OFF_WORK'
@@ -278,14 +279,8 @@ export function punchCell(row: AmsRecord, type: ClockType, n: number, now: numbe
   return cell
 }
 
-export type ReportRow = AmsRecord & {
-  employeeInfo?: {
-    no?: string | number | null
-    fullName?: string | null
-    mobile?: string | null
-    depts?: { shortName?: string | null }[] | null
-    roles?: { name?: string | null }[] | null
-  } | null
+/** A row of the units' daily report as the service sends it, with the four punch cells it is shown with. */
+export type ReportRow = AttendanceDay & {
   clockResult1?: PunchCell
   clockResult2?: PunchCell
   clockResult3?: PunchCell

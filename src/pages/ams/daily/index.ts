@@ -5,7 +5,6 @@ import type { ScreenContext } from '../../../platform/context'
 import * as api from '../../../common/api'
 import { today } from '../../../common/dates'
 import { PagedList, type FilterOption } from '../../../kits/list'
-import type { ApiResult, PageResult } from '../../../common/request'
 import { EmployeeChooser } from '../../../kits/form/employee-chooser'
 import type { PickerItem } from '../../../base/picker-items'
 import { withPunchCells, type ReportRow } from './attendance'
@@ -45,7 +44,7 @@ export class DailyReport extends PagedList<ReportRow> {
     super(ctx, {
       load: (params) => {
         const day = this.amsDate + ' 00:00:00'
-        return api.dailyReport({ ...params, startTime: day, endTime: day }) as Promise<ApiResult<PageResult<ReportRow>>>
+        return api.dailyReport({ ...params, startTime: day, endTime: day })
       },
       codes: routeCodes('/pages/ams/daily/index'),
       columns: [

@@ -5,7 +5,6 @@ import type { ScreenContext } from '../../../platform/context'
 import type { RouteArgs } from '../../../platform/nav-types'
 import * as api from '../../../common/api'
 import { checkAuthority } from '../../../common/authority'
-import type { ApiResult, PageResult } from '../../../common/request'
 import { PagedList, monthColumn, monthOptions, type FilterColumn, type FilterOption } from '../../../kits/list'
 import { offeredActions, type ActionBtn } from '../../../kits/workflow/record'
 import { STATEMENT_FLOW, type Statement } from './statement'
@@ -26,7 +25,7 @@ export class StatementList extends PagedList<Statement> {
   constructor(ctx: ScreenContext) {
     // the unit column is there only for accounts that see every unit
     super(ctx, {
-      load: (params) => api.listStatement(params) as Promise<ApiResult<PageResult<Statement>>>,
+      load: api.listStatement,
       codes: routeCodes('/pages/ram/statement/index'),
       columns: columns(checkAuthority(CODES.statement.list)),
     })

@@ -3,24 +3,11 @@
 // holders of the review code, sending the chosen state and the comment.
 import * as api from '../../../common/api'
 import { getMonthText } from '../../../common/filters'
-import { defineWorkflow, type WorkflowItem } from '../../../kits/workflow/record'
+import { defineWorkflow } from '../../../kits/workflow/record'
 import { CODES } from '../../../base/codes'
 
-export interface Statement extends WorkflowItem {
-  id: number | string
-  kpiYear: number | string
-  kpiMonth: number | string
-  /** 0 waiting for review, 1 reviewed. */
-  status?: number | string
-  companyInfo?: { shortName?: string; name?: string } | null
-  totalAmount?: string | number
-  actualEquippedPer?: string | number
-  actualAmount?: string | number
-  kpiScore?: string | number
-  cutAmount?: string | number
-  payAmount?: string | number
-  createTime?: string
-}
+export type { Statement } from '../../../base/records'
+import type { Statement } from '../../../base/records'
 
 
 export const STATEMENT_FLOW = defineWorkflow<Statement>({
