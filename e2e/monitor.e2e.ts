@@ -126,8 +126,8 @@ describe('tracks', () => {
     const all = await picker.locator('[data-role="car-row"]').count()
     await snap(page, 'car-picker')
     const search = picker.getByPlaceholder('输入车辆名称、车牌查询')
+    // typed, not confirmed: the local list filters as the text changes
     await search.fill('H2361')
-    await search.press('Enter')
     await expect.poll(() => picker.locator('[data-role="car-row"]').count()).toBe(1)
     await snap(page, 'car-picker-searched')
     await picker.locator('[data-role="car-row"]').first().click()
@@ -180,7 +180,7 @@ describe('a person\'s track', () => {
     const map = screen(page, '/pages/gps/gps')
     await map.locator('.leaflet-marker-icon').first().waitFor()
     expect(await map.locator('[data-role="track-card"]').textContent()).toContain('员工信息：' + who)
-    expect(await map.locator('.leaflet-marker-icon img').evaluateAll((imgs) => imgs.some((i) => /\/(hw|xc|yh|lh)-[^/]*\.png$/.test((i as HTMLImageElement).src)))).toBe(true)
+    expect(await map.locator('.leaflet-marker-icon img').evaluateAll((imgs) => imgs.some((i) => /\/(hw|xc|yh|lh)-[^/]*\.(png|webp)$/.test((i as HTMLImageElement).src)))).toBe(true)
     await snap(page, 'track-person')
     await page.context().close()
   })

@@ -518,3 +518,24 @@ describe('rows and opened screens', () => {
     expect(t.nav.opened.map((o) => o.route)).toEqual(['/pages/question/view', '/pages/kpi-record/add'])
   })
 })
+
+describe('the note on an empty search', () => {
+  const FILTERED = '/question/admin/question/list'
+  it.each([
+    ['a keyword within a filter', { questionTab: 'ASSIGNED_REJECTED' }, '1001', '当前筛选：待处理'],
+    ['a keyword without a filter', {}, '1001', ''],
+    ['a filter without a keyword', { questionTab: 'ASSIGNED_REJECTED' }, '', ''],
+  ])('%s that finds nothing: "%s"', async (_n, preset, keyword, hint) => {
+    const t = createTestContext({ route: '/pages/question/index', signedIn: ['question:question:list'] })
+    t.fake.http.respond('GET', FILTERED, { json: { errorCode: 0, message: '', data: { current: 1, total: 0, records: [] } } })
+    const list = new PagedList(t.ctx, {
+      load: (p) => $request(FILTERED, 'GET', true, p) as never,
+      columns: [{ name: '状态', field: 'questionTab', options: [{ value: 'SUBMITTED', label: '待受理' }, { value: 'ASSIGNED_REJECTED', label: '待处理' }] }],
+      presets: { questionTab: 'questionTab' },
+    })
+    list.onLoad(preset)
+    list.bindSearch(keyword)
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    expect(list.searchHint).toBe(hint)
+  })
+})

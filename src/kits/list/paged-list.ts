@@ -82,6 +82,8 @@ export class PagedList<T> implements ScreenModel {
   /** The scroll offset imposed on the list; `listScrollSeq` changes with every imposition. */
   listScrollTop = 0
   listScrollSeq = 0
+  /** The empty state's note on the filters the shown page 1 was searched in ('' for none). */
+  searchHint = ''
 
   private reloadHandler: (() => void) | null = null
   /** A screen opened from the list is on its way. */
@@ -180,10 +182,23 @@ export class PagedList<T> implements ScreenModel {
 
   /** Loads the page pageNum names with the filters and keyword as they stand. */
   loadData(): Promise<void> {
+    const hint = this.filterHint()
     return this.pager.load(this.filter.queryParams, ({ data, first }) => {
+      if (first) this.searchHint = hint
       if (first && this.config.scrollOnFirstPage !== false) this.scrollListToTop()
       this.onLoaded?.(data)
     })
+  }
+
+  /**
+   * What the empty state adds when a keyword was searched within filters: "当前筛选：待处理"
+   * (the labels of the filters set, joined by "、"), so that nothing found reads as "not under
+   * this filter". Empty without a keyword or without a filter.
+   */
+  private filterHint(): string {
+    if (!String(this.filter.queryParams.keyword ?? '').trim()) return ''
+    const labels = this.columns.flatMap((_c, i) => (this.hasValue(i) ? [this.columnLabel(i)] : []))
+    return labels.length ? '当前筛选：' + labels.join('、') : ''
   }
 
   /** The list reached its bottom. */

@@ -61,12 +61,20 @@ export class ItemPicker extends ScreenBase implements ScreenModel {
     this.toTop()
   }
 
+  /**
+   * The text as it is typed: the list is local, so it filters at once, the same way a search does
+   * (an emptied text, by hand or by the clear control, shows every item again).
+   */
+  bindInput(text: string): void {
+    this.bindSearch(text)
+  }
+
   /** The search bar's cancel: the whole list again, the scroll offset unchanged. */
   bindCancel(): void {
     this.searchResult = (this.items ?? []).slice()
   }
 
-  /** Clearing the input keeps the last filter. */
+  /** The clear control itself changes nothing; the emptied text shows every item (`bindInput`). */
   bindClear(): void {}
 
   bindScroll(top: number): void {
