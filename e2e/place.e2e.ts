@@ -8,8 +8,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import sharp from 'sharp'
+import { writeFileSync } from 'node:fs'
 import { ROOT, newPhonePage, screen } from './harness'
-import { demoSession, snap } from './demo-session'
+import { addPhotos, demoSession, snap } from './demo-session'
+import { exifGps, jpegWithExif } from '../src/platform/fake/exif'
 
 const INSPECTOR = '13800000002'
 
@@ -27,6 +30,14 @@ beforeAll(() => {
 afterAll(() => rmSync(demoDist, { recursive: true, force: true }))
 
 const demo = demoSession({ CLIENT_DIR: demoDist })
+
+// a photo taken at the crossing of 青石路 and 文昌街, as a phone camera writes it
+const gpsPhoto = join(demoDist, '..', `qsl-gps-${process.pid}.jpg`)
+beforeAll(async () => {
+  const plain = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#7a6a4f' } }).jpeg().toBuffer()
+  writeFileSync(gpsPhoto, jpegWithExif(new Uint8Array(plain), exifGps(30.5262, 117.0478)))
+})
+afterAll(() => rmSync(gpsPhoto, { force: true }))
 
 const field = (page: Page, role: string) => page.locator(`.loc-picker [data-role="${role}"] input`)
 
@@ -64,6 +75,22 @@ describe('the place proposed from the point', () => {
     await page.locator('.loc-picker [data-role="confirm-place"]').click()
     await page.locator('.loc-picker').waitFor({ state: 'detached' })
     await expect.poll(() => add.locator('[data-role="field-place"]').textContent()).toContain('路口东北角井盖')
+    await page.context().close()
+  })
+
+  it('a photo that holds its place offers "使用照片位置" while the form has no place, and names it', async () => {
+    const page = await newPhonePage(demo.browser, demo.service.url)
+    await demo.loginAs(page, INSPECTOR)
+    await demo.openRoute(page, '/pages/question/add')
+    const add = screen(page, '/pages/question/add')
+    await add.locator('[data-role="field-place"]').waitFor()
+    expect(await add.locator('[data-role="use-photo-place"]').count()).toBe(0)
+    await addPhotos(page, add, [gpsPhoto])
+    await add.locator('[data-role="use-photo-place"]').waitFor()
+    await snap(page, 'question-add-photo-place')
+    await add.locator('[data-role="use-photo-place"]').click()
+    await expect.poll(() => add.locator('[data-role="field-place"]').textContent()).toContain('青石路与文昌街交叉口')
+    expect(await add.locator('[data-role="use-photo-place"]').count()).toBe(0)
     await page.context().close()
   })
 })

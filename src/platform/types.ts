@@ -75,6 +75,12 @@ export interface ImagePickOptions {
   sourceType: string[]
 }
 
+/** Where a photo was taken (WGS 84), as its camera wrote it. */
+export interface PhotoPoint {
+  latitude: number
+  longitude: number
+}
+
 export interface Images {
   /** Resolves with the chosen files in order; an empty list when the user cancelled. */
   pick(opts: ImagePickOptions): Promise<PickedFile[]>
@@ -82,6 +88,8 @@ export interface Images {
   compress(file: PickedFile, widthRatio: number): Promise<PickedFile>
   /** Full-screen preview of `urls`, starting at `current`, looping. */
   preview(urls: string[], current: number): void
+  /** The place in the photo's EXIF GPS, or null when it has none or it cannot be read (never rejects). */
+  location(file: PickedFile): Promise<PhotoPoint | null>
 }
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'

@@ -4,7 +4,7 @@
 // bearer token is read when a photo goes up, never copied when the form opens, so a token
 // refreshed or cleared meanwhile is what the upload sends.
 import { markRaw } from 'vue'
-import type { KeyValueStorage, Ui } from '../../platform/types'
+import type { KeyValueStorage, PhotoPoint, Ui } from '../../platform/types'
 import { FormDraft, type DraftSpec } from './draft'
 import type { OutboxEntry, OutboxKind, OutgoingRecord } from './outbox'
 import { MSG_REFUSED, newClientKey } from './outbox-state'
@@ -30,6 +30,8 @@ export class FormFiles {
   draft: FormDraft | null = null
   /** The id of the record this form sends where it may be sent later (made on the first send). */
   recordKey = ''
+  /** Where the latest photo holding its place was taken (a form with a place may offer it). */
+  photoPoint: PhotoPoint | null = null
   /** Addresses the control has reported with every photo uploaded: the service's own. */
   private readonly settled = new Set<string>()
 
@@ -105,6 +107,11 @@ export class FormFiles {
   /** The screen closes: a pending save is written. */
   protected closeDraft(): void {
     this.draft?.close(this as unknown as Record<string, unknown>, this)
+  }
+
+  /** The control read the place a photo was taken. */
+  notePhotoPoint(p: PhotoPoint): void {
+    this.photoPoint = { latitude: p.latitude, longitude: p.longitude }
   }
 
   /** The control's `remove`: the photo at `index` leaves the form's list. */

@@ -275,3 +275,44 @@ describe('the form side', () => {
     expect(form.uploadHeader).toEqual(headers)
   })
 })
+
+describe('the place a photo was taken', () => {
+  it('is reported for each picked photo that holds one, read from the file as picked (before compression)', async () => {
+    const located: unknown[] = []
+    const m = control()
+    m.onLocated = (p) => located.push(p)
+    fake.uploader.respond(UPLOAD, ok('http://f/x.jpg'))
+    fake.images.locations.set('blob:local/gps.jpg', { latitude: 30.52616, longitude: 117.04775 })
+    fake.images.queuePick([file('gps.jpg', 3 * MB), file('plain.jpg')])
+    await m.add()
+    await settle()
+    expect(fake.images.locationReads).toEqual(['blob:local/gps.jpg', 'blob:local/plain.jpg'])
+    expect(located).toEqual([{ latitude: 30.52616, longitude: 117.04775 }])
+    // the upload went compressed, the place came from the original
+    expect(fake.images.compressions).toHaveLength(1)
+  })
+
+  it('a photo deleted before its place was read reports nothing', async () => {
+    const located: unknown[] = []
+    const m = control({ serverUrl: '' })
+    m.onLocated = (p) => located.push(p)
+    let release: (p: { latitude: number; longitude: number }) => void = () => {}
+    fake.images.location = () => new Promise((r) => (release = r))
+    fake.images.queuePick([file('gps.jpg')])
+    await m.add()
+    m.remove(0)
+    release({ latitude: 30.5, longitude: 117 })
+    await settle()
+    expect(located).toEqual([])
+  })
+})
+
+describe('the form side of a photo’s place', () => {
+  it('keeps the latest place a photo reported', () => {
+    const f = new FormFiles(UPLOAD)
+    expect(f.photoPoint).toBeNull()
+    f.notePhotoPoint({ latitude: 30.5, longitude: 117 })
+    f.notePhotoPoint({ latitude: 30.6, longitude: 117.1 })
+    expect(f.photoPoint).toEqual({ latitude: 30.6, longitude: 117.1 })
+  })
+})

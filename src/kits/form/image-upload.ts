@@ -1,10 +1,11 @@
 // The photo control's logic, without Vue: the photos in order with their upload states, adding
 // through the device's picker, uploading each photo at once (in parallel, each settling on its
 // own entry), retry, delete, preview and upload-all. The form hears of every change through
-// onComplete (overall status and addresses) and of every deletion through onRemove.
+// onComplete (overall status and addresses) and of every deletion through onRemove; a picked
+// photo whose EXIF holds the place it was taken is reported through onLocated.
 import { markRaw } from 'vue'
 import { getPlatform } from '../../platform'
-import type { HttpResponse, PickedFile, Platform } from '../../platform/types'
+import type { HttpResponse, PhotoPoint, PickedFile, Platform } from '../../platform/types'
 import { NETWORK_TIMEOUT } from '../../base/config'
 import { createLogger } from '../../common/log'
 
@@ -136,6 +137,8 @@ export class ImageUploadModel implements ImageUploadProps {
 
   onComplete?: (e: CompleteEvent) => void
   onRemove?: (e: RemoveEvent) => void
+  /** A photo added now holds the place it was taken (read from the file as picked). */
+  onLocated?: (p: PhotoPoint) => void
 
   /** Platform for tests; the installed one otherwise. */
   private readonly platformOverride?: Platform
@@ -238,6 +241,19 @@ export class ImageUploadModel implements ImageUploadProps {
     }
     if (added.length === 0) return
     this.complete()
+    // the place is read from the photo as picked: a compressed copy keeps no EXIF
+    if (this.onLocated) {
+      for (const id of added) {
+        const file = this.find(id)?.file
+        if (!file) continue
+        void images.location(file).then(
+          (p) => {
+            if (p && this.find(id)) this.onLocated?.(p)
+          },
+          () => undefined,
+        )
+      }
+    }
     await Promise.all(
       added.map((id) => {
         if (!this.serverUrl) {

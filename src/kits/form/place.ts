@@ -1,7 +1,10 @@
 // The place of a form, picked on the map: the picker opens on the place chosen before (when
 // there is one); a cancel, or a map that could not be loaded (said in a toast), changes nothing.
-import type { Ui } from '../../platform/types'
+// A photo that holds the place it was taken offers that place while the form has none.
+import type { PhotoPoint, Ui } from '../../platform/types'
 import { getLocationPicker, type PickedLocation } from '../../platform/location'
+import { coordinatesText } from '../../platform/location/place'
+import { getGeocoder } from '../../platform/geocoder'
 
 export const MSG_PICKER_FAILED = '地图加载失败，请检查网络后重试'
 
@@ -35,4 +38,35 @@ export function placeFields(place: PickedLocation): PlaceFields {
     locationLatitude: place.latitude,
     locationLongitude: place.longitude,
   }
+}
+
+/** A form whose photos may propose its place. */
+export interface PhotoPlaceForm {
+  local: PickedLocation
+  /** Where the latest photo that holds one was taken. */
+  photoPoint: PhotoPoint | null
+}
+
+/** "使用照片位置" is offered: a photo holds its place and the form has no place yet. */
+export function photoPlaceOffered(form: PhotoPlaceForm): boolean {
+  return !!form.photoPoint && !form.local.name
+}
+
+/**
+ * The place where the photo was taken: named at once where the geocoder knows it, else the map
+ * picker opens on that point to name it; null when nothing is to change.
+ */
+export async function placeFromPhoto(ui: Ui, point: PhotoPoint | null): Promise<PickedLocation | null> {
+  if (!point) return null
+  const { latitude, longitude } = point
+  const named = (await getGeocoder()?.reverse(latitude, longitude)) ?? null
+  if (named?.name) return { name: named.name, address: named.address || coordinatesText(latitude, longitude), latitude, longitude }
+  let place: PickedLocation | null
+  try {
+    place = await getLocationPicker().choose({ latitude, longitude })
+  } catch {
+    ui.toast(MSG_PICKER_FAILED, { icon: 'none' })
+    return null
+  }
+  return place ? { name: place.name, address: place.address, latitude: place.latitude, longitude: place.longitude } : null
 }

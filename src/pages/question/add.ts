@@ -9,7 +9,7 @@ import { withSeconds } from '../../common/dates'
 import { createLogger } from '../../common/log'
 import { checkToken } from '../../common/token'
 import type { Rule } from '../../common/validate'
-import { choosePlace, placeFields } from '../../kits/form/place'
+import { choosePlace, photoPlaceOffered, placeFields, placeFromPhoto } from '../../kits/form/place'
 import { keepListedUnit } from '../../kits/form/unit-choice'
 import { cleanDepts, cleanTree, findCategory, setTree } from './question'
 import { DEPT_DICT, QuestionForm } from './question-form'
@@ -100,6 +100,19 @@ export class QuestionAdd extends QuestionForm {
   /** "问题地点": the map picker; a cancel changes nothing. */
   async bindLocation(): Promise<void> {
     const place = await choosePlace(this.ctx.platform.ui, this.local)
+    if (!place) return
+    this.local = place
+    Object.assign(this.formData, placeFields(place))
+  }
+
+  /** "使用照片位置" shows: a photo holds where it was taken and no place is chosen yet. */
+  get photoPlaceOffered(): boolean {
+    return photoPlaceOffered(this)
+  }
+
+  /** "使用照片位置": the photo's place, named by the geocoder or on the map. */
+  async bindPhotoPlace(): Promise<void> {
+    const place = await placeFromPhoto(this.ctx.platform.ui, this.photoPoint)
     if (!place) return
     this.local = place
     Object.assign(this.formData, placeFields(place))

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, listPage as page, type TestContext } from '../../platform/fake'
 import { setLocationPicker } from '../../platform/location'
 import { FakeLocationPicker } from '../../platform/location/fake'
+import { setGeocoder } from '../../platform/geocoder'
+import { FakeGeocoder } from '../../platform/geocoder/fake'
 import { TourLogList } from './index'
 import { TourLogAdd } from './add'
 import { TourLogView } from './view'
@@ -164,5 +166,58 @@ describe('log detail', () => {
     expect(m.log?.imgs).toEqual([])
     m.bindPreview(0)
     expect(t.fake.images.previews).toEqual([])
+  })
+})
+
+describe('the place taken from a photo', () => {
+  const POINT = { latitude: 30.52616, longitude: 117.04775 }
+  afterEach(() => setGeocoder(null))
+
+  function openAdd(): TourLogAdd {
+    context('/pages/tour-log/add', ['tour:my:add'])
+    const m = new TourLogAdd(t.ctx)
+    m.onLoad()
+    return m
+  }
+
+  it('is offered only while a photo holds its place and no place is chosen', async () => {
+    setLocationPicker(new FakeLocationPicker().queue(PLACE))
+    const m = openAdd()
+    expect(m.photoPlaceOffered).toBe(false)
+    m.notePhotoPoint(POINT)
+    expect(m.photoPlaceOffered).toBe(true)
+    await m.bindLocation()
+    expect(m.photoPlaceOffered).toBe(false)
+  })
+
+  it('takes the place the geocoder names at the photo’s point, sent with the log', async () => {
+    setGeocoder(new FakeGeocoder(() => ({ name: '青石路与文昌街交叉口', address: '文昌片区 青石路' })))
+    const picker = new FakeLocationPicker()
+    setLocationPicker(picker)
+    const m = openAdd()
+    m.notePhotoPoint(POINT)
+    await m.bindPhotoPlace()
+    expect(picker.calls).toHaveLength(0)
+    expect(m.local).toEqual({ name: '青石路与文昌街交叉口', address: '文昌片区 青石路', ...POINT })
+    m.formData.remark = '井盖松动'
+    t.fake.http.ok('POST', ADD)
+    await m.bindSubmit()
+    expect(t.fake.http.to(ADD)[0].form).toMatchObject({ locationName: '青石路与文昌街交叉口', locationLatitude: '30.52616', locationLongitude: '117.04775' })
+  })
+
+  it.each([
+    ['no geocoder in the build', null],
+    ['nothing known there', new FakeGeocoder(() => null)],
+  ])('%s: the map opens on the photo’s point to name it; a cancel changes nothing', async (_what, geocoder) => {
+    setGeocoder(geocoder)
+    const picker = new FakeLocationPicker().queue(null, { ...PLACE, ...POINT })
+    setLocationPicker(picker)
+    const m = openAdd()
+    m.notePhotoPoint(POINT)
+    await m.bindPhotoPlace()
+    expect(picker.calls[0]).toEqual(POINT)
+    expect(m.local.name).toBe('')
+    await m.bindPhotoPlace()
+    expect(m.local).toEqual({ ...PLACE, ...POINT })
   })
 })

@@ -10,6 +10,7 @@ import type {
   ImagePickOptions,
   Images,
   KeyValueStorage,
+  PhotoPoint,
   PickedFile,
   PlatformName,
   Push,
@@ -279,6 +280,16 @@ export class FakeImages implements Images {
     this.picks.push({ ...opts })
     const files = this.pickQueue.length ? this.pickQueue.shift()! : []
     return Promise.resolve(files.map((f) => ({ ...f })))
+  }
+
+  /** Where each photo (by its path) was taken; a photo not named here has no GPS. */
+  readonly locations = new Map<string, PhotoPoint>()
+  readonly locationReads: string[] = []
+
+  location(file: PickedFile): Promise<PhotoPoint | null> {
+    this.locationReads.push(file.path)
+    const p = this.locations.get(file.path)
+    return Promise.resolve(p ? { ...p } : null)
   }
 
   /** Halves the size and marks the name and path with "compressed-". */

@@ -2,7 +2,7 @@
 // the previewer are the web ones (they work on the WebView's own addresses).
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import type { Images, PickedFile } from '../types'
-import { compressWithCanvas, createWebImages } from '../web/images'
+import { compressWithCanvas, createWebImages, readPhotoLocation } from '../web/images'
 
 async function fromWebPath(webPath: string, format?: string): Promise<PickedFile> {
   const blob = await fetch(webPath).then((r) => r.blob())
@@ -37,6 +37,7 @@ export function createNativeImages(): Images {
       }
     },
     compress: compressWithCanvas,
+    location: readPhotoLocation,
     preview: web.preview,
   } satisfies Images
 }

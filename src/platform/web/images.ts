@@ -1,6 +1,6 @@
 // Photos on the web: a hidden file input as the picker, a canvas as the compressor and Vant's
 // image preview as the full-screen previewer.
-import type { ImagePickOptions, Images, PickedFile } from '../types'
+import type { ImagePickOptions, Images, PhotoPoint, PickedFile } from '../types'
 
 function toPicked(file: Blob & { name?: string }): PickedFile {
   return { path: URL.createObjectURL(file), size: file.size, blob: file, name: file.name }
@@ -60,10 +60,31 @@ export async function compressWithCanvas(file: PickedFile, widthRatio: number): 
   return { path: URL.createObjectURL(blob), size: blob.size, blob, name }
 }
 
+/**
+ * The GPS position a camera wrote into the photo's EXIF (read from the file as picked: a
+ * compressed copy has none), or null. The reader (exifr) is loaded on the first photo.
+ */
+export async function readPhotoLocation(file: PickedFile): Promise<PhotoPoint | null> {
+  if (!file.blob) return null
+  try {
+    const { gps } = await import('exifr/dist/mini.esm.mjs')
+    const p = await gps(new Uint8Array(await file.blob.arrayBuffer()))
+    const lat = p?.latitude
+    const lng = p?.longitude
+    if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return null
+    // 0,0 is what a camera without a fix writes
+    if (Math.abs(lat) > 90 || Math.abs(lng) > 180 || (lat === 0 && lng === 0)) return null
+    return { latitude: Math.round(lat * 1e6) / 1e6, longitude: Math.round(lng * 1e6) / 1e6 }
+  } catch {
+    return null
+  }
+}
+
 export function createWebImages(): Images {
   return {
     pick: (opts) => pickWithInput(opts),
     compress: compressWithCanvas,
+    location: readPhotoLocation,
     preview(urls, current) {
       if (!urls.length) return
       const startPosition = Math.min(Math.max(0, current), urls.length - 1)
