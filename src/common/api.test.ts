@@ -5,6 +5,7 @@ import type { Fields } from './api'
 import { saveToken } from './token'
 import type { ApiResult, PageResult } from './request'
 import type { Apply, DictItem, Question, Statement, Task, TrackSearch } from '../base/records'
+import { flush } from '../platform/fake/flush'
 
 let fake: InstalledFakes
 const rec = (): Fields => ({ pageNum: 1, pageSize: 10, keyword: '井盖 破损' })
@@ -85,10 +86,6 @@ const rows: Row[] = [
   ['listStatement', (r) => api.listStatement(r), 'GET', '/ram/statement/list', true, true],
   ['checkStatement', (r) => api.checkStatement(15, r), 'PUT', '/ram/statement/check/15', true, true],
 ]
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-}
 
 beforeEach(() => {
   vi.useRealTimers()

@@ -5,15 +5,12 @@ import { apiBaseUrl, siteUrl } from '../base/config'
 import { saveToken } from './token'
 import { saveAuthority } from './authority'
 import { setLogSink } from './log'
+import { flush } from '../platform/fake/flush'
 
 const T0 = new Date('2026-03-01T08:00:00Z').getTime()
 let fake: InstalledFakes
 
 /** Settles pending promise jobs; a call that "delivers nothing" is still pending after this. */
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-}
-
 /** Runs a call and reports how it ended: 'ok' with the result, 'fail' with the error, or 'pending'. */
 async function outcome(p: Promise<unknown>) {
   let out: { kind: 'ok' | 'fail' | 'pending'; value?: unknown } = { kind: 'pending' }

@@ -5,10 +5,7 @@ import * as api from '../../common/api'
 import { removeToken, saveAccount } from '../../common/token'
 import { PhotoFormScreen } from './photo-form'
 import { DRAFT_DELAY, MSG_DRAFT_RESTORED, MSG_PHOTOS_LEFT_OUT } from './draft'
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
+import { flush } from '../../platform/fake/flush'
 
 const ADD = '/sys/feedback/add'
 

@@ -5,10 +5,7 @@ import { setLocationPicker } from '../../platform/location'
 import { FakeLocationPicker } from '../../platform/location/fake'
 import { PhotoFormScreen } from './photo-form'
 import { MSG_PICKER_FAILED, NO_PLACE, choosePlace, placeFields } from './place'
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
+import { flush } from '../../platform/fake/flush'
 
 class NoteForm extends PhotoFormScreen {
   formData = { remark: '' }

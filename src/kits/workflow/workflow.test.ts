@@ -8,6 +8,7 @@ import { parseRoute } from '../../base/route'
 import { WorkflowDetail } from './detail'
 import { MSG_UNKNOWN_ACTION, WorkflowForm } from './form'
 import { defineWorkflow, offeredActions, type ActionForm, type WorkflowItem } from './record'
+import { flush } from '../../platform/fake/flush'
 
 interface Apply extends WorkflowItem {
   deptId?: string
@@ -41,10 +42,6 @@ const APPLY = defineWorkflow<Apply>({
   send: (opt, id, fields) => api.flowAmsApplyLeave(opt as api.ApplyAction, id, fields),
   success: { back: 'refreshData', close: 1 },
 })
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 
 let t: TestContext
 function context(route: string, args: Record<string, string> = {}, codes: string[] = []): void {

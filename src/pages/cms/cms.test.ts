@@ -5,13 +5,10 @@ import { ContentChannelScreen } from './index'
 import { NewsTab } from './news'
 import { ContentView, PAGE_LOAD_TIMEOUT, shareRequest, type PageState, type ShareTarget } from './view'
 import { webPageUrl, type ContentRecord } from './content'
+import { flush } from '../../platform/fake/flush'
 
 const LIST = '/cms/inside/content/list'
 const DETAIL = /^\/cms\/inside\/content\/detail\//
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 
 let t: TestContext
 

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '../../platform/fake'
 import { EmployeeSearch, toPickerItems } from './search'
-
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
-}
+import { flush } from '../../platform/fake/flush'
 
 const STAFF = toPickerItems([
   { id: 11, fullName: '王芳', mobile: '13912345678' },

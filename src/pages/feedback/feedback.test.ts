@@ -2,13 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext, type TestContext } from '../../platform/fake'
 import { FeedbackAdd } from './add'
 import { FeedbackList } from './list'
+import { flush } from '../../platform/fake/flush'
 
 const ADD = '/sys/feedback/add'
 const LIST = '/sys/feedback/listMy'
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
-
 let t: TestContext
 
 function context(route: string, login: boolean, appType: 'PLATFORM_ANDROID' | 'PLATFORM_IOS' = 'PLATFORM_ANDROID'): void {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../platform/fake'
 import { GpsTrack } from './gps'
+import { flush } from '../../platform/fake/flush'
 
 const TRACK = '/gps/admin/trsearch'
 const NOW = new Date(2026, 11, 24, 9, 30)
@@ -24,10 +25,6 @@ function open(row: object = personRow, currentTab = 0) {
   const moves: [number, number, number][] = []
   m.setMover((id, to, ms) => moves.push([id, to.longitude, ms]))
   return { m, moves }
-}
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
 }
 
 beforeEach(() => {

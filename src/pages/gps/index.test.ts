@@ -3,6 +3,7 @@ import { createTestContext, type TestContext } from '../../platform/fake'
 import { gpsCard } from './cards'
 import { GpsSearch } from './index'
 import type { GpsRow, GpsTab } from './track'
+import { flush } from '../../platform/fake/flush'
 
 const PEOPLE = '/gps/admin/listEmployee'
 const CARS = '/gps/admin/listCar'
@@ -11,10 +12,6 @@ const ALL_CARS = '/car/admin/car/listAll'
 const DICT = '/sys/dict/listItemByKey/question.dept'
 
 let t: TestContext
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-}
 
 const person = (id: number) => ({ id, employeeInfo: { userId: id, no: 'E' + id, status: 1, fullName: '员工' + id, mobile: '1390000000' + id, depts: [], roles: [] }, gpsLastInfo: null })
 const car = (id: number) => ({ id, carInfo: { id, no: '青A·' + id, status: 0, carTypeText: '洒水车', deptText: '环卫管理所', driveUser: null }, gpsLastInfo: null })

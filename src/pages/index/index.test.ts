@@ -4,6 +4,7 @@ import { Workbench } from './index'
 import { GRID_ROWS, itemCodes } from './features'
 import { findRoute } from '../../base/routes'
 import { groupNotices } from './notices'
+import { flush } from '../../platform/fake/flush'
 
 const CONTENT = '/cms/inside/content/list'
 const COUNT_ALARM = '/monitor/alarm/count'
@@ -11,10 +12,6 @@ const COUNT_LEAVE = '/ams/admin/leave/count'
 const COUNT_CLOCK = '/ams/admin/apply/count'
 const COUNT_QUESTION = '/question/admin/report/count'
 const COUNT_TASK = '/task/task/count'
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 
 let t: TestContext
 

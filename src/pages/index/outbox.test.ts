@@ -11,10 +11,7 @@ import { ROUTE_NETWORK_ERROR } from '../../common/request'
 import { QuestionAdd } from '../question/add'
 import { TourLogAdd } from '../tour-log/add'
 import { Workbench } from './index'
-
-const flush = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-}
+import { flush } from '../../platform/fake/flush'
 
 const LOG_ADD = '/tour/my/log/add'
 const QUESTION_ADD = '/question/admin/question/add'

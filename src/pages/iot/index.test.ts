@@ -1,15 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestContext, type TestContext } from '../../platform/fake'
 import { DeviceList } from './index'
+import { flush } from '../../platform/fake/flush'
 
 const LIST = '/iot/admin/device/list'
 const DICT = '/sys/dict/listItemByKey/question.dept'
 
 let t: TestContext
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-}
 
 const answer = (deviceType: number, n: number) => ({
   json: { errorCode: 0, message: '', data: { current: 1, total: n, records: Array.from({ length: n }, (_, i) => ({ id: deviceType * 100 + i, deviceType })) } },

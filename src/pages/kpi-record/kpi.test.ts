@@ -6,10 +6,7 @@ import { KpiRecordList } from './index'
 import { KpiRecordView } from './view'
 import { KpiRecordAdd } from './add'
 import type { KpiRecord } from './kpi'
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
+import { flush } from '../../platform/fake/flush'
 
 const LIST = '/kpi/record/list'
 const ADD = '/kpi/record/add'

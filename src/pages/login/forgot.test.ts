@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../platform/fake'
 import { ForgotScreen } from './forgot'
+import { flush } from '../../platform/fake/flush'
 
 const CAPTCHA = '/uaa/auth/getCaptcha'
 const RESET = '/uaa/auth/resetPassword'
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
-
 let t: TestContext
 
 async function open(captcha: object = { uuid: 'u1', imageData: null }): Promise<ForgotScreen> {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../platform/fake'
 import { alarmPerson, alarmStatus } from './alarm'
 import { AlarmList } from './index'
+import { flush } from '../../platform/fake/flush'
 
 const LIST = '/monitor/alarm/list'
 const DICT = '/sys/dict/listItemByKey/question.dept'
@@ -18,10 +19,6 @@ function login(codes: string[] | null = ['monitor:alarm:listMyDept']): void {
 
 function page(total: number, records: object[] = []) {
   return { current: 1, total, records }
-}
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
 }
 
 function open(): AlarmList {

@@ -6,13 +6,10 @@ import { ChangeNameScreen } from './changeName'
 import { ChangeMobileScreen } from './changeMobile'
 import { ChangePwdScreen } from './changePwd'
 import { RealScreen } from './real'
+import { flush } from '../../platform/fake/flush'
 
 const REAL = '/uaa/account/getReal'
 const CAPTCHA = '/uaa/auth/getCaptcha'
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
-
 let t: TestContext
 
 function context(route: string, login = true): void {

@@ -5,14 +5,11 @@ import { setCarrierLogin } from '../../platform/carrier'
 import { createFakeCarrierLogin } from '../../platform/carrier/fake'
 import { MyTab } from './index'
 import { RemoveAccountScreen } from './removeAccount'
+import { flush } from '../../platform/fake/flush'
 
 const REAL = '/uaa/account/getReal'
 const LOGOUT = '/uaa/account/logout'
 const USER = { fullName: '王五', mobile: '13700000003', avatar: '' }
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
-
 let t: TestContext
 
 function loggedIn(): void {

@@ -11,10 +11,7 @@ import { QuestionView } from './view'
 import { QuestionAdd } from './add'
 import { QuestionFlow } from './flow'
 import { NO_IMAGE, type Question } from './question'
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
+import { flush } from '../../platform/fake/flush'
 
 const LIST = '/question/admin/question/list'
 const DICT = '/sys/dict/listItemByKey/question.dept'

@@ -4,15 +4,12 @@ import { attendanceRow, ReportTab } from './index'
 import { buildKpiSeries, buildQuestionSeries, MONTHS } from './series'
 import { toEChartsOption } from '../../components/chart/option'
 import { OPTS_KPI } from './series'
+import { flush } from '../../platform/fake/flush'
 
 const DICT = '/sys/dict/listItemByKey/question.dept'
 const STATS = '/ams/admin/report/statistics'
 const LINE = '/question/admin/report/line'
 const KPI = '/kpi/report/list'
-
-const flush = async () => {
-  for (let i = 0; i < 40; i++) await Promise.resolve()
-}
 
 let t: TestContext
 

@@ -5,10 +5,7 @@ import { TaskAdd } from './add'
 import { TaskView } from './view'
 import { TaskFlow } from './flow'
 import type { Task } from './task'
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
+import { flush } from '../../platform/fake/flush'
 
 const LIST = '/task/task/list'
 const DICT = '/sys/dict/listItemByKey/question.dept'

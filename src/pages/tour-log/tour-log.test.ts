@@ -8,10 +8,7 @@ import { TourLogList } from './index'
 import { TourLogAdd } from './add'
 import { TourLogView } from './view'
 import { NO_IMAGE } from './log'
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
+import { flush } from '../../platform/fake/flush'
 
 const LIST = '/tour/my/log/list'
 

@@ -3,10 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, type TestContext } from '../../../platform/fake'
 import { ClockForm, LeaveForm, type ApplyForm } from './forms'
 import type { AbnormalEntry } from './punch'
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
+import { flush } from '../../../platform/fake/flush'
 
 const EMPLOYEES = '/sys/employee/listAll'
 const MY_ABNORMAL = '/ams/my/report/abnormal'

@@ -2,10 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, listPage as page, type TestContext } from '../../../platform/fake'
 import { CLOCK, LEAVE, type ApplyKind, type ApplyRecord } from './apply'
 import { ApplyApprovalList, MyApplyList } from './lists'
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
+import { flush } from '../../../platform/fake/flush'
 
 const DICT = '/sys/dict/listItemByKey/question.dept'
 const row = (id: number, status: string): ApplyRecord => ({ id, status, applyTypeText: '请假', createTime: '2026-12-01 09:00:00' })

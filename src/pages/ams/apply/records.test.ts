@@ -4,10 +4,7 @@ import { CLOCK, LEAVE, type ApplyKind, type ApplyRecord } from './apply'
 import { ApplyView } from './detail'
 import { WorkflowForm } from '../../../kits/workflow/form'
 import { flowOf } from './flow'
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
+import { flush } from '../../../platform/fake/flush'
 
 let t: TestContext
 

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, listPage as page, type TestContext } from '../../../platform/fake'
 import { DailyReport } from './index'
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
+import { flush } from '../../../platform/fake/flush'
 
 const REPORT = '/ams/admin/report/daily'
 const DICT = '/sys/dict/listItemByKey/question.dept'

@@ -4,10 +4,7 @@ import { saveAuthority } from '../../../common/authority'
 import { parseRoute } from '../../../base/route'
 import { shiftPart, type AmsRecord } from './attendance'
 import { MyAttendance } from './my'
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
+import { flush } from '../../../platform/fake/flush'
 
 const DAILY = '/ams/my/report/daily'
 const STATS = '/ams/my/report/statistics'

@@ -4,10 +4,7 @@ import { parseRoute } from '../../../base/route'
 import { StatementList } from './index'
 import { StatementCheck } from './check'
 import { statementLines, statusWord, type Statement } from './statement'
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
+import { flush } from '../../../platform/fake/flush'
 
 const LIST = '/ram/statement/list'
 const DICT = '/sys/dict/listItemByKey/question.dept'
