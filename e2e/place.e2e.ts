@@ -7,11 +7,11 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
-import { writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { ROOT, newPhonePage, screen } from './harness'
-import { addPhotos, demoSession, snap } from './demo-session'
+import { addPhotos, confirmPicker, demoSession, pickColumnItem, pickDeadline, snap } from './demo-session'
 import { exifGps, jpegWithExif } from '../src/platform/fake/exif'
 
 const INSPECTOR = '13800000002'
@@ -92,5 +92,70 @@ describe('the place proposed from the point', () => {
     await expect.poll(() => add.locator('[data-role="field-place"]').textContent()).toContain('青石路与文昌街交叉口')
     expect(await add.locator('[data-role="use-photo-place"]').count()).toBe(0)
     await page.context().close()
+  })
+
+  // What it takes a reporter, from the workbench to a filed report with one photo: each tap (a
+  // photo chosen in the system's chooser counts one) and each character typed. The place three
+  // ways: typed into the picker as before the proposals, the picker's proposal confirmed, and the
+  // photo's own place.
+  it('counts the taps and typed characters of a report with a photo, the place typed, proposed or from the photo', async () => {
+    type Way = 'typed' | 'proposed' | 'photo'
+    const counts: Record<Way, { taps: number; chars: number }> = { typed: { taps: 0, chars: 0 }, proposed: { taps: 0, chars: 0 }, photo: { taps: 0, chars: 0 } }
+    for (const way of ['typed', 'proposed', 'photo'] as Way[]) {
+      const n = counts[way]
+      const tap = async (l: Locator) => {
+        n.taps++
+        await l.click()
+      }
+      const type = async (l: Locator, text: string) => {
+        n.chars += [...text].length
+        await l.fill(text)
+      }
+      const page = await newPhonePage(demo.browser, demo.service.url)
+      await demo.loginAs(page, INSPECTOR)
+      await demo.openRoute(page, '/pages/index/index')
+      await tap(screen(page, '/pages/index/index').getByText('问题上报', { exact: true }).first())
+      const add = screen(page, '/pages/question/add')
+      await add.locator('[data-role="field-category"]').waitFor()
+      const photo = async () => {
+        n.taps += 2 // the add tile, and the photo in the chooser
+        await addPhotos(page, add, [gpsPhoto])
+      }
+      if (way === 'photo') {
+        await photo()
+        await tap(add.locator('[data-role="use-photo-place"]'))
+      } else {
+        await tap(add.locator('[data-role="field-place"]'))
+        await page.locator('.loc-picker').waitFor()
+        await expect.poll(() => field(page, 'place-name').inputValue(), { timeout: 10_000 }).not.toBe('')
+        if (way === 'typed') {
+          await type(field(page, 'place-name'), '青石路市民广场东侧')
+          await type(field(page, 'place-address'), '老城片区 新华路')
+        }
+        await tap(page.locator('.loc-picker [data-role="confirm-place"]'))
+        await page.locator('.loc-picker').waitFor({ state: 'detached' })
+      }
+      await expect.poll(() => add.locator('[data-role="field-place"]').textContent()).not.toContain('请选择')
+      await tap(add.locator('[data-role="field-category"]'))
+      n.taps += 3 // the two columns and the confirmation
+      await pickColumnItem(page, 0, '市政养护')
+      await pickColumnItem(page, 1, '井盖')
+      await confirmPicker(page)
+      await tap(add.locator('[data-role="field-time"]'))
+      n.taps += 2 // 下一步 and the confirmation
+      await pickDeadline(page)
+      await type(add.locator('[data-role="field-remark"] textarea'), '井盖破损，行人易绊倒')
+      if (way !== 'photo') await photo()
+      await tap(add.locator('[data-role="submit"]'))
+      await page.locator('.van-toast', { hasText: '提交成功' }).waitFor()
+      await page.context().close()
+    }
+    const lines = (Object.entries(counts) as [Way, { taps: number; chars: number }][]).map(([way, c]) => `${way.padEnd(9)} taps ${c.taps}  typed characters ${c.chars}`)
+    mkdirSync(join(ROOT, 'e2e', 'shots'), { recursive: true })
+    writeFileSync(join(ROOT, 'e2e', 'shots', 'report-taps.txt'), lines.join('\n') + '\n')
+    console.log('workbench to a filed report with one photo:\n' + lines.join('\n'))
+    expect(counts.proposed.chars).toBeLessThan(counts.typed.chars)
+    expect(counts.photo.taps).toBeLessThan(counts.typed.taps)
+    expect(counts.photo.chars).toBe(counts.proposed.chars)
   })
 })
