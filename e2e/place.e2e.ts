@@ -15,6 +15,7 @@ import { addPhotos, confirmPicker, demoSession, pickColumnItem, pickDeadline, sn
 import { exifGps, jpegWithExif } from '../src/platform/fake/exif'
 
 const INSPECTOR = '13800000002'
+const ADMIN = '13800000001'
 
 // the demo's build, made once for this file
 const demoDist = mkdtempSync(join(tmpdir(), 'qsl-demo-dist-'))
@@ -91,6 +92,19 @@ describe('the place proposed from the point', () => {
     await add.locator('[data-role="use-photo-place"]').click()
     await expect.poll(() => add.locator('[data-role="field-place"]').textContent()).toContain('青石路与文昌街交叉口')
     expect(await add.locator('[data-role="use-photo-place"]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('the question map shows the open problems on the city the service draws', async () => {
+    const page = await newPhonePage(demo.browser, demo.service.url)
+    await demo.loginAs(page, ADMIN)
+    await demo.openRoute(page, '/pages/question/index')
+    const list = screen(page, '/pages/question/index')
+    await list.locator('.list-row').first().waitFor()
+    await list.locator('[data-role="map-toggle"]').click()
+    await expect.poll(() => list.locator('img.leaflet-tile-loaded').count(), { timeout: 15_000 }).toBeGreaterThan(3)
+    expect(await list.getByText('底图暂不可用').count()).toBe(0)
+    await snap(page, 'question-map-demo-city')
     await page.context().close()
   })
 
