@@ -57,7 +57,7 @@ describe('logging in', () => {
     await login.getByPlaceholder('请输入手机号').fill(ADMIN.mobile)
     await login.getByPlaceholder('请输入密码').fill(PASSWORD)
     // no captcha picture on this service: the captcha row stays hidden
-    await expect(login.getByPlaceholder('请输入验证码').count()).resolves.toBe(0)
+    await expect(login.getByPlaceholder('请输入图形验证码').count()).resolves.toBe(0)
     await shot(page, 'account-login-password')
     await login.locator('.login__actions .van-button--primary').click()
     await expect(dismissDialog(page)).resolves.toBe('请先阅读并同意《用户协议》和《隐私政策》')
@@ -86,7 +86,7 @@ describe('logging in', () => {
     await expect.poll(() => send.innerText()).toContain('秒后重发')
     await expect.poll(() => send.isDisabled()).toBe(true)
     await expect.poll(() => lastSmsCode(INSPECTOR.mobile)).not.toBeNull()
-    await login.getByPlaceholder('请输入验证码').fill(lastSmsCode(INSPECTOR.mobile)!)
+    await login.getByPlaceholder('请输入短信验证码').fill(lastSmsCode(INSPECTOR.mobile)!)
     await shot(page, 'account-login-sms')
     await login.locator('.van-checkbox').click()
     await login.locator('.login__actions .van-button--primary').click()
@@ -229,6 +229,9 @@ describe('with picture captchas', () => {
     const picture = login.locator('img[alt="图形验证码"]')
     await picture.waitFor()
     await expect.poll(() => picture.getAttribute('src')).toMatch(/^data:image\//)
+    // the two rows labelled 验证码 are told apart by what they ask for
+    await expect(login.getByPlaceholder('请输入图形验证码').count()).resolves.toBe(1)
+    await expect(login.getByPlaceholder('请输入短信验证码').count()).resolves.toBe(1)
     await login.getByPlaceholder('请输入手机号').fill(ADMIN.mobile)
     await login.locator('.van-field__button .van-button', { hasText: '获取验证码' }).click()
     await expect(dismissDialog(page)).resolves.toBe('请输入图文验证码！')

@@ -181,6 +181,11 @@ describe('applications', () => {
     await form.locator('[data-role="field-punch"]').click()
     await page.locator('.van-popup:visible .van-picker').waitFor()
     await snap(page, 'clock-add-picker')
+    // every punch row reads whole: long ones wrap instead of ending in "…"
+    const cut = await page.locator('.van-popup:visible .van-picker-column__item .van-ellipsis').evaluateAll((els) =>
+      els.filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1).map((e) => e.textContent),
+    )
+    expect(cut).toEqual([])
     await page.locator('.van-popup:visible .van-picker__cancel').click()
     await form.locator('[data-role="field-remark"] textarea').fill('外出巡查时手机没电，未能打卡')
     await form.locator('[data-role="submit"]').click()

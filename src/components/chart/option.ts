@@ -29,6 +29,7 @@ export function toEChartsOption(data: ChartData, opts: ChartOpts): Record<string
       position: a.position,
       min: a.min,
       max: a.max,
+      minInterval: a.counts ? 1 : undefined,
       nameTextStyle: { fontSize: 11, color: '#666' },
       axisLabel: { fontSize: 11, color: '#666', align: a.textAlign },
       splitLine: { show: !twoAxes || a.position === 'left', lineStyle: { color: '#f0f1f3' } },

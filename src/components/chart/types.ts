@@ -23,6 +23,8 @@ export interface YAxis {
   position: 'left' | 'right'
   /** Where the axis' labels sit against the axis. */
   textAlign?: 'left' | 'right'
+  /** The axis counts things: whole steps only, never 0.5 of a question. */
+  counts?: boolean
 }
 
 export interface ChartOpts {

@@ -3,7 +3,7 @@ import { createTestContext, type TestContext } from '../../platform/fake'
 import { attendanceRow, ReportTab } from './index'
 import { buildKpiSeries, buildQuestionSeries, MONTHS } from './series'
 import { toEChartsOption } from '../../components/chart/option'
-import { OPTS_KPI } from './series'
+import { OPTS_KPI, OPTS_QUESTIONS } from './series'
 import { flush } from '../../platform/fake/flush'
 
 const DICT = '/sys/dict/listItemByKey/question.dept'
@@ -214,6 +214,12 @@ describe('contractors assessment series', () => {
       ['line', 0, true],
     ])
     expect(option.series[0].data.slice(0, 3)).toEqual([null, 97, null])
+  })
+
+  it('counts questions in whole steps only, while the percentages keep theirs', () => {
+    const counted = toEChartsOption({ categories: MONTHS, series: [] }, OPTS_QUESTIONS) as { yAxis: { minInterval?: number }[] }
+    const kpi = toEChartsOption({ categories: MONTHS, series: [] }, OPTS_KPI) as { yAxis: { minInterval?: number }[] }
+    expect([counted.yAxis.map((a) => a.minInterval), kpi.yAxis.map((a) => a.minInterval)]).toEqual([[1], [undefined, undefined]])
   })
 })
 

@@ -13,7 +13,7 @@ export const MONTHS = ['1月', '2月', '3月', '4月', '5月', '6月', '7月', '
 
 export const OPTS_QUESTIONS: ChartOpts = {
   xAxis: { format: 'xAxisRemoveMonth' },
-  yAxis: [{ position: 'left' }],
+  yAxis: [{ position: 'left', counts: true }],
 }
 
 export const OPTS_KPI: ChartOpts = {

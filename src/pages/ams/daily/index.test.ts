@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, listPage as page, type TestContext } from '../../../platform/fake'
-import { DailyReport } from './index'
+import { DailyReport, punchLines } from './index'
 import { flush } from '../../../platform/fake/flush'
 
 const REPORT = '/ams/admin/report/daily'
@@ -135,3 +135,18 @@ describe('attendance management', () => {
     expect([m.amsDate, reports().length]).toEqual(['2026-06-10', 1])
   })
 })
+
+describe('a row\'s punch lines', () => {
+  const cell = (resultText: string, resultTime = '') => ({ resultText, resultCss: resultText === '正常' ? 'success' : 'danger', resultTime })
+  const row = (rosterType: number, texts: string[]) =>
+    ({ rosterType, clockResult1: cell(texts[0]), clockResult2: cell(texts[1]), clockResult3: cell(texts[2]), clockResult4: cell(texts[3]) }) as never
+
+  it.each([
+    ['a day off without punches', row(2, ['', '', '', '']), [['打卡情况：', '休息']]],
+    ['a day off with a punch', row(2, ['正常', '', '', '']), [['上午上班卡：', '正常'], ['上午下班卡：', '--'], ['下午上班卡：', '--'], ['下午下班卡：', '--']]],
+    ['a working day before its afternoon', row(1, ['正常', '缺卡', '', '']), [['上午上班卡：', '正常'], ['上午下班卡：', '缺卡'], ['下午上班卡：', '--'], ['下午下班卡：', '--']]],
+  ])('%s', (_n, r, lines) => {
+    expect(punchLines(r).map((l) => [l.text, l.result])).toEqual(lines)
+  })
+})
+

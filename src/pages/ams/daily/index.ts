@@ -7,7 +7,7 @@ import { today } from '../../../common/dates'
 import { PagedList, type FilterOption } from '../../../kits/list'
 import { EmployeeChooser } from '../../../kits/form/employee-chooser'
 import type { PickerItem } from '../../../base/picker-items'
-import { withPunchCells, type ReportRow } from './attendance'
+import { withPunchCells, type PunchCell, type ReportRow } from './attendance'
 import { routeCodes } from '../../../base/routes'
 
 /** The punch-state options, in their order. */
@@ -30,6 +30,32 @@ export const PUNCH_LINES = [
   { text: '下午上班卡：', cell: 'clockResult3' },
   { text: '下午下班卡：', cell: 'clockResult4' },
 ] as const
+
+/** A punch line as a row shows it. */
+export interface PunchLine {
+  key: string
+  text: string
+  result: string
+  css: string
+  time: string
+}
+
+/**
+ * A row's punch lines: on a day off with no punch one line "休息" instead of four empty ones; a
+ * punch not yet due (or of no shift) reads "--".
+ */
+export function punchLines(row: ReportRow): PunchLine[] {
+  const cells = PUNCH_LINES.map((l) => ({ line: l, cell: row[l.cell] as PunchCell | undefined }))
+  const off = Number(row.rosterType) !== 1
+  if (off && cells.every(({ cell }) => !cell?.resultText)) return [{ key: 'rest', text: '打卡情况：', result: '休息', css: 'normal', time: '' }]
+  return cells.map(({ line, cell }) => ({
+    key: line.cell,
+    text: line.text,
+    result: cell?.resultText || '--',
+    css: cell?.resultText ? cell.resultCss : 'normal',
+    time: cell?.resultTime ?? '',
+  }))
+}
 
 const USER_COLUMN = 2
 
