@@ -1,14 +1,34 @@
 // Records sent later, against the stand-in answering like a service that knows no `clientKey`
 // and gives no user id: a report whose answer is lost after it was filed waits as 结果未知, is
 // found among the account's own reports when the network is back, and is filed exactly once.
+// Photos taken without network wait on the device and go up with their report.
 import { describe, expect, it } from 'vitest'
-import { screen, newPhonePage } from './harness'
-import { demoSession, fillQuestionReport, snap } from './demo-session'
+import { screen, newPhonePage, waitTop } from './harness'
+import { addPhotos, demoSession, fillQuestionReport, snap, testPhotos } from './demo-session'
 
 const INSPECTOR = '13800000002'
 const demo = demoSession({ CLIENT_KEY_FILING: 'off', USER_RECORD_ID: 'off' })
 
 const ADD = '**/api/question/admin/question/add'
+const photos = testPhotos([['tunnel-near.jpg', '#3b7d5b'], ['tunnel-far.jpg', '#5b3b7d']])
+
+/** How many pictures wait on the device (the browser's IndexedDB). */
+function keptPictures(page: import('playwright-core').Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('kept-photos')
+        open.onerror = () => reject(new Error('no kept pictures store'))
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('pictures')) return resolve(0)
+          const count = db.transaction('pictures').objectStore('pictures').count()
+          count.onsuccess = () => resolve(count.result)
+          count.onerror = () => reject(new Error('count failed'))
+        }
+      }),
+  )
+}
 
 /** The report's operation and the own reports' list both fail at the connection. */
 async function cutOff(page: import('playwright-core').Page): Promise<void> {
@@ -85,5 +105,55 @@ describe('the outbox with a service that files every call', () => {
     await expect.poll(() => waiting.count(), { timeout: 15_000 }).toBe(0)
     expect(await countMine(page, remark)).toBe(1)
     await page.context().close()
+  })
+
+  it('a report with two photos taken without network survives a restart and is filed once with both, the kept pictures then removed', async () => {
+    const page = await newPhonePage(demo.browser, demo.service.url)
+    const context = page.context()
+    const remark = '地下通道积水，无信号处拍照 ' + Date.now()
+    await demo.loginAs(page, INSPECTOR)
+    await demo.openRoute(page, '/pages/question/add')
+    const add = screen(page, '/pages/question/add')
+    await fillQuestionReport(page, add, remark, '青石路口')
+
+    await context.setOffline(true)
+    await addPhotos(page, add, photos)
+    await expect.poll(() => add.locator('[data-role="kept"]').count()).toBe(2)
+    expect(await add.locator('[data-role="failed"]').count()).toBe(0)
+    await snap(page, 'photos-kept')
+    await add.locator('[data-role="submit"]').click()
+    await page.locator('.van-toast', { hasText: '已保存，联网后自动上报' }).waitFor()
+    await expect.poll(() => add.count(), { timeout: 10_000 }).toBe(0)
+    expect(await keptPictures(page)).toBe(2)
+    await page.close()
+
+    // opened again while the service is still out of reach: the report waits with its photos
+    const again = await context.newPage()
+    await again.route('**/api/question/my/question/upload', (route) => route.abort('internetdisconnected'))
+    await context.setOffline(false)
+    await again.goto(demo.service.url + '#/pages/index/index')
+    await waitTop(again, '/pages/index/index')
+    const waiting = screen(again, '/pages/index/index').locator('[data-role="outbox"]')
+    await expect.poll(() => waiting.textContent(), { timeout: 10_000 }).toContain('1 条记录待上报')
+
+    let filings = 0
+    again.on('request', (r) => {
+      if (r.url().includes('/api/question/admin/question/add')) filings++
+    })
+    await again.unrouteAll()
+    await context.setOffline(true)
+    await context.setOffline(false)
+    await expect.poll(() => waiting.count(), { timeout: 20_000 }).toBe(0)
+    expect(filings).toBe(1)
+    expect(await keptPictures(again)).toBe(0)
+
+    expect(await countMine(again, remark)).toBe(1)
+    const my = screen(again, '/pages/question/my')
+    await my.locator('.list-row', { hasText: remark }).locator('.list-row__link').click()
+    await waitTop(again, '/pages/question/view')
+    const view = screen(again, '/pages/question/view')
+    await view.locator('[data-role="question-photo"]').first().waitFor()
+    expect(await view.locator('[data-role="question-photo"]').count()).toBe(2)
+    await context.close()
   })
 })

@@ -25,6 +25,8 @@ export const CONTENT_INSIDE_NEWS_CID = 'site.cms.insideNews.channelId'
 
 /** Time-out of requests, uploads and downloads, in ms. */
 export const NETWORK_TIMEOUT = 60000
+/** Most bytes of pictures kept on the device to be uploaded later. */
+export const KEPT_PHOTOS_BUDGET = 200 * 1024 * 1024
 
 /** Rows per page on every paged list. */
 export const PAGE_SIZE = 10

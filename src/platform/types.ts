@@ -173,8 +173,22 @@ export interface EventBus {
 }
 
 /** Everything a module or screen needs from the outside world. */
+/**
+ * Pictures kept on the device until they can be uploaded (taken without network), within a
+ * budget of bytes. Ids are made by the caller.
+ */
+export interface KeptPhotos {
+  /** Keeps a picture; false (nothing kept) when it does not fit in what is left of the budget. */
+  put(id: string, blob: Blob): Promise<boolean>
+  get(id: string): Promise<Blob | undefined>
+  remove(id: string): Promise<void>
+  /** Bytes kept now. */
+  usage(): Promise<number>
+}
+
 export interface Platform {
   storage: KeyValueStorage
+  keptPhotos: KeptPhotos
   http: Http
   uploader: Uploader
   images: Images

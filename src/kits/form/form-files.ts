@@ -8,7 +8,7 @@ import type { KeyValueStorage, PhotoPoint, Ui } from '../../platform/types'
 import { FormDraft, type DraftSpec } from './draft'
 import type { OutboxEntry, OutboxKind, OutgoingRecord } from './outbox'
 import { MSG_REFUSED, newClientKey } from './outbox-state'
-import type { CompleteEvent, RemoveEvent } from './image-upload'
+import { isKept, type CompleteEvent, type RemoveEvent } from './image-upload'
 import { getPathUrl } from '../../common/filters'
 import { apiBaseUrl } from '../../base/config'
 import { getToken } from '../../common/token'
@@ -55,9 +55,9 @@ export class FormFiles {
     if (this.files.status === 1) for (const url of this.files.imgArr) this.settled.add(url)
   }
 
-  /** The photos known to be on the service; one still uploading or failed is not among them. */
+  /** The photos known to be on the service or kept on the device; one still uploading or failed is not among them. */
   uploadedPhotos(): string[] {
-    return this.files.imgArr.filter((url) => this.settled.has(url))
+    return this.files.imgArr.filter((url) => this.settled.has(url) || isKept(url))
   }
 
   /** Puts back photos already on the service (a restored draft): the control shows them as uploaded. */

@@ -8,11 +8,12 @@ import { getPlatform } from '../../platform'
 import type { HttpResponse, PhotoPoint, PickedFile, Platform } from '../../platform/types'
 import { NETWORK_TIMEOUT } from '../../base/config'
 import { createLogger } from '../../common/log'
+import { newClientKey } from './outbox-state'
 
 const log = createLogger('kits/form/image-upload')
 
-/** "1" uploaded (or not to be uploaded), "2" uploading, "3" failed. */
-export type UploadStatus = '1' | '2' | '3'
+/** "1" uploaded (or not to be uploaded), "2" uploading, "3" failed, "4" kept on the device to be uploaded later. */
+export type UploadStatus = '1' | '2' | '3' | '4'
 
 /** The overall status: 2 while any photo uploads, else 3 when any failed, else 1. */
 export type OverallStatus = 1 | 2 | 3
@@ -47,6 +48,16 @@ export interface ImageUploadProps {
   headerAtUpload: (() => Record<string, string>) | null
   formData: Record<string, string | number>
   params: number | string
+  /** A photo that cannot go up for want of network is kept on the device ("待上传") instead of failing. */
+  keepOffline: boolean
+}
+
+/** How a photo kept on the device is named among the form's photos. */
+export const KEPT_PREFIX = 'kept:'
+export const MSG_KEPT_FULL = '设备上待上传的照片已满，请联网上传后再添加'
+
+export function isKept(path: string): boolean {
+  return path.startsWith(KEPT_PREFIX)
 }
 
 export function defaultUploadProps(): ImageUploadProps {
@@ -67,6 +78,7 @@ export function defaultUploadProps(): ImageUploadProps {
     headerAtUpload: null,
     formData: {},
     params: 0,
+    keepOffline: false,
   }
 }
 
@@ -79,6 +91,8 @@ interface Entry {
   file?: PickedFile
   /** Where its last upload went (a retry goes there again). */
   target?: string
+  /** The id it is kept under on the device, while it waits to be uploaded. */
+  keptId?: string
 }
 
 /** The service's answer to one upload: the stored file's address, or null when it failed. */
@@ -131,6 +145,7 @@ export class ImageUploadModel implements ImageUploadProps {
   headerAtUpload: (() => Record<string, string>) | null = null
   formData: Record<string, string | number> = {}
   params: number | string = 0
+  keepOffline = false
 
   /** The photos in order, each with its upload state. */
   entries: Entry[] = []
@@ -164,9 +179,9 @@ export class ImageUploadModel implements ImageUploadProps {
     if (props.value !== undefined && props.value !== null) this.value = [...props.value]
   }
 
-  /** The photos' addresses: the local path until uploaded, the service's address after. */
+  /** The photos' addresses: the local path until uploaded, the service's address after, "kept:<id>" while kept. */
   get imageList(): string[] {
-    return this.entries.map((e) => e.path)
+    return this.entries.map((e) => (e.keptId ? KEPT_PREFIX + e.keptId : e.path))
   }
 
   get statusArr(): UploadStatus[] {
@@ -187,13 +202,60 @@ export class ImageUploadModel implements ImageUploadProps {
     const statuses = this.statusArr
     if (statuses.includes('2')) return 2
     if (statuses.includes('3')) return 3
+    // a kept photo goes up with its record later: it holds nothing back
     return 1
   }
 
   /** Photos shown from the start (or set anew), counted as uploaded. */
   setValue(list: readonly string[] | null | undefined): void {
     this.value = Array.isArray(list) ? [...list] : []
-    this.entries = this.value.map((path) => ({ id: nextId++, path: String(path), status: '1' as UploadStatus }))
+    for (const e of this.entries) if (e.keptId) releaseLocal(e.path)
+    this.entries = this.value.map((p) => {
+      const path = String(p)
+      if (!isKept(path)) return { id: nextId++, path, status: '1' as UploadStatus }
+      const entry: Entry = { id: nextId++, path: '', status: '4', keptId: path.slice(KEPT_PREFIX.length) }
+      void this.showKept(entry.id, entry.keptId!)
+      return entry
+    })
+  }
+
+  /** Shows a kept photo from the device's copy. */
+  private async showKept(id: number, keptId: string): Promise<void> {
+    const blob = await this.platform.keptPhotos.get(keptId).catch(() => undefined)
+    const live = this.find(id)
+    if (!blob || !live || typeof URL === 'undefined' || typeof URL.createObjectURL !== 'function') return
+    live.path = URL.createObjectURL(blob)
+  }
+
+  /** Keeps the photo of `id` on the device to be uploaded with its record; "3" when it cannot be kept. */
+  private async keep(id: number): Promise<void> {
+    const entry = this.find(id)
+    if (!entry) return
+    let blob: Blob | undefined = entry.file?.blob
+    try {
+      if (!blob) blob = await (await fetch(entry.path)).blob()
+    } catch {
+      blob = undefined
+    }
+    const keptId = newClientKey()
+    const kept = blob ? await this.platform.keptPhotos.put(keptId, blob).catch(() => false) : false
+    const live = this.find(id)
+    if (!live) {
+      if (kept) void this.platform.keptPhotos.remove(keptId)
+      return
+    }
+    if (!kept) {
+      live.status = '3'
+      if (blob) this.platform.ui.toast(MSG_KEPT_FULL, { icon: 'none' })
+      return
+    }
+    live.keptId = keptId
+    live.status = '4'
+  }
+
+  /** Offline as the device tells it (an unknown answer counts as online). */
+  private async offline(): Promise<boolean> {
+    return (await this.platform.device.networkType().catch(() => 'unknown')) === 'none'
   }
 
   private complete(manual = false): void {
@@ -262,7 +324,11 @@ export class ImageUploadModel implements ImageUploadProps {
           this.complete()
           return Promise.resolve()
         }
-        return this.upload(id, this.serverUrl).then(() => this.complete())
+        const send = async () => {
+          if (this.keepOffline && (await this.offline())) await this.keep(id)
+          else await this.upload(id, this.serverUrl)
+        }
+        return send().then(() => this.complete())
       }),
     )
   }
@@ -284,6 +350,7 @@ export class ImageUploadModel implements ImageUploadProps {
     if (index < 0 || index >= this.entries.length) return
     const [gone] = this.entries.splice(index, 1)
     releaseLocal(gone.path)
+    if (gone.keptId) void this.platform.keptPhotos.remove(gone.keptId).catch(() => undefined)
     this.onRemove?.({ index, params: this.params })
     this.complete()
   }
@@ -345,6 +412,7 @@ export class ImageUploadModel implements ImageUploadProps {
     const formData: Record<string, string> = {}
     for (const [k, v] of Object.entries(this.formData ?? {})) formData[k] = String(v)
     let address: string | null = null
+    let transferFailed = false
     try {
       const res = await this.platform.uploader.upload({
         url,
@@ -358,6 +426,7 @@ export class ImageUploadModel implements ImageUploadProps {
       if (!address) log.warn(`upload refused (status ${res.status})`)
     } catch {
       log.warn('upload transfer failed')
+      transferFailed = true
     }
     // The photo may have been deleted meanwhile; its answer then lands nowhere.
     if (toSend !== file) releaseLocal(toSend.path)
@@ -367,6 +436,8 @@ export class ImageUploadModel implements ImageUploadProps {
       releaseLocal(live.path)
       live.path = address
       live.status = '1'
+    } else if (transferFailed && this.keepOffline) {
+      await this.keep(id)
     } else {
       live.status = '3'
     }

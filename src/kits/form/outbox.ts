@@ -13,6 +13,10 @@ import * as api from '../../common/api'
 import type { ApiResult, PageResult } from '../../common/request'
 import { createLogger } from '../../common/log'
 import { parseDateTime } from '../../common/dates'
+import { getPathUrl } from '../../common/filters'
+import { NETWORK_TIMEOUT } from '../../base/config'
+import { KEPT_PREFIX, isKept, uploadedUrl } from './image-upload'
+import { uploadProps } from './form-files'
 import { currentAccount } from '../../common/token'
 import { noteOutboxCount, outboxStorageKey, refreshOutboxCount, storedOutbox } from './outbox-state'
 
@@ -42,6 +46,8 @@ export interface OutboxEntry {
   outcome?: 'unknown'
   /** When the first send without an answer began (device clock, ms). */
   sentAt?: number
+  /** Ids of its photos kept on the device: uploaded before it, removed once it is filed. */
+  photos?: string[]
 }
 
 export const MSG_UNKNOWN = '结果未知'
@@ -101,10 +107,71 @@ function keep(account: string, r: OutgoingRecord, sentAt?: number): void {
   const before = read(account).find((e) => e.key === r.key)
   const list = read(account).filter((e) => e.key !== r.key)
   const entry: OutboxEntry = { key: r.key, kind: r.kind, fields: r.fields, form: r.form, summary: r.summary, savedAt: getPlatform().now() }
+  const photos = keptIds(r.fields)
+  if (photos.length) entry.photos = photos
   const since = before?.outcome === 'unknown' ? before.sentAt : sentAt
   if (since !== undefined) Object.assign(entry, { outcome: 'unknown', sentAt: since })
   list.push(entry)
   write(account, list)
+}
+
+/** The photos of a record's `imgs` that are still kept on the device. */
+function keptIds(fields: Record<string, unknown>): string[] {
+  return imgsOf(fields).filter(isKept).map((p) => p.slice(KEPT_PREFIX.length))
+}
+
+function imgsOf(fields: Record<string, unknown>): string[] {
+  try {
+    const list: unknown = JSON.parse(String(fields.imgs ?? '[]'))
+    return Array.isArray(list) ? list.map(String) : []
+  } catch {
+    return []
+  }
+}
+
+const UPLOAD_PATH: Record<OutboxKind, string> = { question: api.UPLOAD_PATHS.question, tourLog: api.UPLOAD_PATHS.tourLog }
+
+/**
+ * Uploads a waiting record's kept photos and writes their service paths into its `imgs` (kept
+ * with the record, so that none goes up twice). False when one could not go up: the record waits.
+ * A kept photo no longer on the device is left out.
+ */
+async function uploadKept(account: string, entry: OutboxEntry): Promise<OutboxEntry | null> {
+  const { keptPhotos, uploader } = getPlatform()
+  const imgs: string[] = []
+  for (const path of imgsOf(entry.fields)) {
+    if (!isKept(path)) {
+      imgs.push(path)
+      continue
+    }
+    const blob = await keptPhotos.get(path.slice(KEPT_PREFIX.length)).catch(() => undefined)
+    if (!blob) continue
+    const props = uploadProps(UPLOAD_PATH[entry.kind])
+    try {
+      const res = await uploader.upload({ url: props.serverUrl, file: { path: 'photo.jpg', size: blob.size, blob, name: 'photo.jpg' }, name: 'file', headers: props.header, formData: {}, timeout: NETWORK_TIMEOUT })
+      const url = uploadedUrl(res)
+      if (!url) return null
+      imgs.push(getPathUrl(url))
+    } catch {
+      return null
+    }
+  }
+  const next = { ...entry, fields: { ...entry.fields, imgs: JSON.stringify(imgs) } }
+  write(account, read(account).map((e) => (e.key === entry.key ? { ...e, fields: next.fields } : e)))
+  return next
+}
+
+/** The record is filed: its kept photos leave the device. */
+function releasePhotos(entry: OutboxEntry): void {
+  const { keptPhotos } = getPlatform()
+  for (const id of entry.photos ?? []) void keptPhotos.remove(id).catch(() => undefined)
+}
+
+/** The user throws a waiting record away, with its kept photos. */
+export function discardFromOutbox(key: string): void {
+  const entry = outboxEntry(key)
+  if (entry) releasePhotos(entry)
+  dropFromOutbox(key)
 }
 
 /** Whether the service may have filed what was sent, given how the send failed. */
@@ -131,6 +198,12 @@ export async function sendOrKeep(r: OutgoingRecord): Promise<ApiResult | 'kept'>
   const offline = (await device.networkType().catch(() => 'unknown')) === 'none'
   if (offline) {
     keep(account, r)
+    return 'kept'
+  }
+  if (keptIds(r.fields).length) {
+    // its photos go up first, from the outbox, which sends it after them
+    keep(account, r)
+    void sendWaiting()
     return 'kept'
   }
   const began = getPlatform().now()
@@ -217,9 +290,15 @@ async function sendOne(account: string, entry: OutboxEntry): Promise<boolean> {
     }
     if (found === null) return false
     if (found === 'filed') {
+      releasePhotos(entry)
       write(account, read(account).filter((e) => e.key !== entry.key))
       return true
     }
+  }
+  if (keptIds(entry.fields).length) {
+    const uploaded = await uploadKept(account, entry)
+    if (!uploaded) return false
+    entry = uploaded
   }
   const began = getPlatform().now()
   let res: ApiResult
@@ -233,6 +312,7 @@ async function sendOne(account: string, entry: OutboxEntry): Promise<boolean> {
     return false
   }
   const now = read(account)
+  if (res.errorCode === 0) releasePhotos(entry)
   if (res.errorCode === 0) write(account, now.filter((e) => e.key !== entry.key))
   else write(account, now.map((e) => (e.key === entry.key ? { ...e, refusal: String(res.message ?? '') } : e)))
   return true

@@ -91,7 +91,7 @@ export class Workbench extends ScreenBase implements ScreenModel {
       ui.toast(!after ? '已上报' : after.refusal !== undefined ? MSG_REFUSED + after.refusal : '未能上报，联网后自动重试')
     }
     if (choice === 2 && (await ui.confirm('删除后这条记录不会再上报，确定删除吗？', { confirmText: '删除', cancelText: '取消' }))) {
-      outbox.dropFromOutbox(entry.key)
+      outbox.discardFromOutbox(entry.key)
     }
   }
 

@@ -7,6 +7,8 @@ import { setLocationPicker } from '../../platform/location'
 import { FakeLocationPicker } from '../../platform/location/fake'
 import { MSG_KEPT, outboxCount, outboxEntries, outboxUnknownCount, startOutbox } from '../../kits/form/outbox'
 import { formatDateTime } from '../../common/dates'
+import { ImageUploadModel, MSG_KEPT_FULL } from '../../kits/form/image-upload'
+import { uploadProps } from '../../kits/form/form-files'
 import { ROUTE_NETWORK_ERROR } from '../../common/request'
 import { QuestionAdd } from '../question/add'
 import { TourLogAdd } from '../tour-log/add'
@@ -289,5 +291,86 @@ describe('records sent later', () => {
     wb.onShow()
     await flush()
     expect(t.nav.current()).toBe(ROUTE_NETWORK_ERROR)
+  })
+})
+
+describe('photos taken without network', () => {
+  const LOG_UPLOAD = '/tour/my/log/upload'
+  const picture = (name: string, bytes = 1000) => ({ path: 'blob:local/' + name, size: bytes, name, blob: new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }) })
+
+  /** The log form with its photo control, as the view binds them. */
+  async function openLog(): Promise<{ m: TourLogAdd; control: ImageUploadModel }> {
+    const m = reactive(new TourLogAdd(t.ctx)) as TourLogAdd
+    m.onLoad({})
+    await m.bindLocation()
+    m.formData.remark = '隧道内照明损坏'
+    const control = reactive(new ImageUploadModel({ ...uploadProps(m.uploadPath), keepOffline: m.keepsPhotos }, t.ctx.platform)) as ImageUploadModel
+    control.onComplete = (e) => m.completeFile(e)
+    return { m, control }
+  }
+
+  it('are kept on the device as 待上传, carried by the outbox, uploaded before the log, and removed once it is filed', async () => {
+    context('/pages/tour-log/add')
+    const { m, control } = await openLog()
+    t.fake.device.setNetworkType('none')
+    t.fake.images.queuePick([picture('a.jpg'), picture('b.jpg')])
+    await control.add()
+    await flush()
+    expect([control.statusArr, t.fake.keptPhotos.pictures.size, t.fake.uploader.requests.length]).toEqual([['4', '4'], 2, 0])
+    expect(m.imgsText()).toMatch(/^\["kept:[0-9a-f]{32}","kept:[0-9a-f]{32}"\]$/)
+
+    // nothing is uploading: 提交 keeps the log at once
+    await m.bindSubmit()
+    await flush()
+    expect(t.fake.ui.lastToast()?.text).toBe(MSG_KEPT)
+    m.onUnload()
+
+    t.fake.uploader.respond(LOG_UPLOAD, { json: { errorCode: 0, message: '', data: { url: 'http://h/files/tour/up.jpg' } } })
+    t.fake.http.ok('POST', LOG_ADD)
+    t.fake.device.online()
+    await flush()
+    expect(t.fake.uploader.requests).toHaveLength(2)
+    expect(t.fake.http.to(LOG_ADD).map((r) => r.form?.imgs)).toEqual([JSON.stringify(['files/tour/up.jpg', 'files/tour/up.jpg'])])
+    expect([outboxCount(), t.fake.keptPhotos.pictures.size]).toEqual([0, 0])
+  })
+
+  it('a photo whose upload gets no answer is kept instead of failing, and the draft keeps it', async () => {
+    context('/pages/tour-log/add')
+    const { m, control } = await openLog()
+    t.fake.uploader.respondOnce(LOG_UPLOAD, 'network')
+    t.fake.images.queuePick([picture('c.jpg')])
+    await control.add()
+    await flush()
+    expect(control.statusArr).toEqual(['4'])
+    m.onUnload()
+    const again = reactive(new TourLogAdd(t.ctx)) as TourLogAdd
+    again.onLoad({})
+    expect(again.files.imgArr).toEqual(control.imageList)
+    expect(again.draft?.notice).toBe('已恢复上次未提交的内容')
+  })
+
+  it('an upload of a kept photo that fails holds the log back, and sends nothing without it', async () => {
+    context('/pages/tour-log/add')
+    const { m, control } = await openLog()
+    t.fake.device.setNetworkType('none')
+    t.fake.images.queuePick([picture('d.jpg')])
+    await control.add()
+    await m.bindSubmit()
+    await flush()
+    t.fake.uploader.respondOnce(LOG_UPLOAD, { status: 500, body: '' })
+    t.fake.device.online()
+    await flush()
+    expect([t.fake.http.to(LOG_ADD).length, outboxCount(), t.fake.keptPhotos.pictures.size]).toEqual([0, 1, 1])
+  })
+
+  it('past the device budget a photo is not kept, and the user is told', async () => {
+    context('/pages/tour-log/add')
+    const { control } = await openLog()
+    t.fake.keptPhotos.budget = 1500
+    t.fake.device.setNetworkType('none')
+    t.fake.images.queuePick([picture('e.jpg'), picture('f.jpg')])
+    await control.add()
+    await flush()
+    expect([control.statusArr, t.fake.keptPhotos.pictures.size, t.fake.ui.lastToast()?.text]).toEqual([['4', '3'], 1, MSG_KEPT_FULL])
   })
 })

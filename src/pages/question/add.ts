@@ -33,6 +33,8 @@ export interface AddFormData {
 }
 
 export class QuestionAdd extends QuestionForm {
+  /** Photos taken without network wait on the device and go up with the report. */
+  readonly keepsPhotos = true
   isLogin?: boolean
   isAuth?: boolean
   local = { name: '', address: '', latitude: 0, longitude: 0 }

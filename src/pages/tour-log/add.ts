@@ -19,6 +19,8 @@ export interface LogFormData extends PlaceFields {
 }
 
 export class TourLogAdd extends PhotoFormScreen {
+  /** Photos taken without network wait on the device and go up with the log. */
+  readonly keepsPhotos = true
   isLogin?: boolean
   isAuth?: boolean
   local = { ...NO_PLACE }

@@ -9,6 +9,7 @@ import type {
   EventHandler,
   ImagePickOptions,
   Images,
+  KeptPhotos,
   KeyValueStorage,
   PhotoPoint,
   PickedFile,
@@ -20,12 +21,34 @@ import type {
   VendorBadge,
 } from '../types'
 
+import { KEPT_PHOTOS_BUDGET } from '../../base/config'
+
 function clone<T>(value: T): T {
   if (value === undefined || value === null || typeof value !== 'object') return value
   return structuredClone(value)
 }
 
 /** In-memory storage that keeps value types. `raw` gives tests direct access (no copying). */
+/** Kept pictures in memory, within `budget` bytes (tests set a small one). */
+export class FakeKeptPhotos implements KeptPhotos {
+  readonly pictures = new Map<string, Blob>()
+  constructor(public budget = KEPT_PHOTOS_BUDGET) {}
+  put(id: string, blob: Blob): Promise<boolean> {
+    if ([...this.pictures.values()].reduce((a, b) => a + b.size, 0) + blob.size > this.budget) return Promise.resolve(false)
+    this.pictures.set(id, blob)
+    return Promise.resolve(true)
+  }
+  async get(id: string): Promise<Blob | undefined> {
+    return this.pictures.get(id)
+  }
+  async remove(id: string): Promise<void> {
+    this.pictures.delete(id)
+  }
+  async usage(): Promise<number> {
+    return [...this.pictures.values()].reduce((a, b) => a + b.size, 0)
+  }
+}
+
 export class FakeStorage implements KeyValueStorage {
   readonly raw = new Map<string, unknown>()
 

@@ -6,7 +6,7 @@ import type { AppShell, GlobalData, ScreenContext } from '../context'
 import { setNavigator, setPlatform } from '../index'
 import { createGlobalData } from '../../base/config'
 import { FakeHttp, FakeUploader } from './http'
-import { FakeBrowser, FakeDevice, FakeEvents, FakeImages, FakePush, FakeStorage, FakeUi, FakeVendorBadge } from './facilities'
+import { FakeBrowser, FakeDevice, FakeEvents, FakeImages, FakeKeptPhotos, FakePush, FakeStorage, FakeUi, FakeVendorBadge } from './facilities'
 import { FakeNavigator, FakePage } from './navigator'
 
 export * from './http'
@@ -21,6 +21,7 @@ export interface FakePlatform {
   images: FakeImages
   ui: FakeUi
   storage: FakeStorage
+  keptPhotos: FakeKeptPhotos
   device: FakeDevice
   push: FakePush
   vendorBadge: FakeVendorBadge
@@ -35,6 +36,7 @@ export function createFakePlatform(): FakePlatform {
     images: new FakeImages(),
     ui: new FakeUi(),
     storage: new FakeStorage(),
+    keptPhotos: new FakeKeptPhotos(),
     device: new FakeDevice(),
     push: new FakePush(),
     vendorBadge: new FakeVendorBadge(),

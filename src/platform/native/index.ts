@@ -7,6 +7,8 @@ import { createWebHttp } from '../web/http'
 import { createWebBrowser } from '../web/misc'
 import { createWebUi } from '../web/ui'
 import { createWebUploader } from '../web/uploader'
+import { createWebKeptPhotos } from '../web/kept-photos'
+import { KEPT_PHOTOS_BUDGET } from '../../base/config'
 import { createNativeDevice } from './device'
 import { createNativeImages } from './images'
 import { createNativePush, createNativeVendorBadge } from './push'
@@ -15,6 +17,8 @@ import { createNativeStorage } from './storage'
 export async function createNativePlatform(): Promise<Platform> {
   return {
     storage: await createNativeStorage(),
+    // the web view's IndexedDB lives in the app's own data
+    keptPhotos: createWebKeptPhotos(KEPT_PHOTOS_BUDGET),
     http: createWebHttp(),
     uploader: createWebUploader(),
     images: createNativeImages(),

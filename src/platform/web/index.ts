@@ -9,10 +9,13 @@ import { createNoVendorBadge, createWebBrowser, createWebPush } from './misc'
 import { createWebStorage } from './storage'
 import { createWebUi } from './ui'
 import { createWebUploader } from './uploader'
+import { createWebKeptPhotos } from './kept-photos'
+import { KEPT_PHOTOS_BUDGET } from '../../base/config'
 
 export function createWebPlatform(): Platform {
   return {
     storage: createWebStorage(),
+    keptPhotos: createWebKeptPhotos(KEPT_PHOTOS_BUDGET),
     http: createWebHttp(),
     uploader: createWebUploader(),
     images: createWebImages(),
