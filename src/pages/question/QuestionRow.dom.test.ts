@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import { Icon } from 'vant'
 import QuestionRow from './QuestionRow.vue'
 import { staticUrl } from '../../base/assets'
-import { NO_IMAGE_FILE, decorateQuestion, type Question } from './question'
+import { decorateQuestion, type Question } from './question'
+import { NO_IMAGE_FILE } from '../../kits/detail/photos'
 
 const global = { components: { 'van-icon': Icon } }
 

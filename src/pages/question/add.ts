@@ -140,10 +140,6 @@ export class QuestionAdd extends QuestionForm {
           remark: f.remark,
           imgs: this.imgsText(),
         }, f.remark)),
-      // gone back meanwhile: nothing more to close
-      (left) => {
-        if (!left) this.ctx.nav.close()
-      },
     )
   }
 }

@@ -10,6 +10,7 @@ import type { Logger } from '../../common/log'
 import { RequestError, type ApiResult } from '../../common/request'
 import { MSG_KEPT } from '../../kits/form/outbox'
 import { submitForm } from '../../kits/form/submit-form'
+import { CloseLater } from '../../kits/form/close-later'
 import type { Rule } from '../../common/validate'
 import {
   EMPTY_DEPT,
@@ -44,7 +45,7 @@ export abstract class QuestionForm extends FormFiles implements CategoryForm {
   abstract rules: Rule[]
   /** A submission is on its way (a second tap sends nothing). */
   submitting = false
-  protected unloaded = false
+  private readonly closer = new CloseLater()
   protected readonly ctx: ScreenContext
   protected readonly log: Logger
 
@@ -74,10 +75,10 @@ export abstract class QuestionForm extends FormFiles implements CategoryForm {
 
   /**
    * Sends the form once its rules hold and its photos are up. A success is toasted and, after
-   * the toast, `done` runs (told whether the screen was left meanwhile); a refusal is shown in
-   * an alert and the form may be sent again.
+   * the toast, the form closes (nothing is closed when the user has gone back meanwhile); a
+   * refusal is shown in an alert and the form may be sent again.
    */
-  protected async send(request: () => Promise<ApiResult | 'kept'>, done: (left: boolean) => void): Promise<void> {
+  protected async send(request: () => Promise<ApiResult | 'kept'>): Promise<void> {
     const { ui } = this.ctx.platform
     this.saveDraft()
     await submitForm(this, ui, {
@@ -88,12 +89,12 @@ export abstract class QuestionForm extends FormFiles implements CategoryForm {
       done: () => {
         this.finishDraft()
         ui.toast('提交成功', { icon: 'success', duration: CLOSE_DELAY })
-        setTimeout(() => done(this.unloaded), CLOSE_DELAY)
+        this.closer.start(this.ctx.nav)
       },
       kept: () => {
         this.finishDraft()
         ui.toast(MSG_KEPT, { icon: 'none', duration: CLOSE_DELAY })
-        setTimeout(() => done(this.unloaded), CLOSE_DELAY)
+        this.closer.start(this.ctx.nav)
       },
       closes: true,
       refusalTitle: '提示',
@@ -106,6 +107,6 @@ export abstract class QuestionForm extends FormFiles implements CategoryForm {
 
   onUnload(): void {
     this.closeDraft()
-    this.unloaded = true
+    this.closer.cancel()
   }
 }

@@ -4,7 +4,7 @@
 import type { GlobalData } from '../../platform/context'
 import * as api from '../../common/api'
 import type { DictItem } from '../../common/api'
-import { getQThumbUrl } from '../../common/filters'
+import { withRowThumb } from '../../kits/detail/photos'
 import type { FilterOption } from '../../kits/list'
 import type { Rule } from '../../common/validate'
 import { defineWorkflow, type ActionForm, type CheckItem } from '../../kits/workflow/record'
@@ -15,9 +15,6 @@ import { CODES } from '../../base/codes'
 export type { Photo, Question, CategoryNode }
 
 /** The thumbnail a record without photos carries (the name rows and the detail hand on). */
-export const NO_IMAGE = '/static/images/noimg.png'
-/** The file drawn for NO_IMAGE. */
-export const NO_IMAGE_FILE = '/static/images/question/noimg.png'
 /** The pin before a row's place name. */
 export const PLACE_ICON = '/static/images/question/local.png'
 /** The marker of a question's place on the detail's map. */
@@ -45,12 +42,8 @@ export const QUESTION_SOURCES: FilterOption[] = [
   { value: '2', label: '巡查' },
 ]
 
-/** A list row as it arrives: `thumbUrl` from the first photo, or the no-photo picture. */
-export function decorateQuestion<T extends Question>(row: T): T {
-  const first = Array.isArray(row.imgs) && row.imgs.length ? row.imgs[0] : null
-  row.thumbUrl = first && first.url ? getQThumbUrl(first.url) : NO_IMAGE
-  return row
-}
+/** A list row with its thumbnail. */
+export const decorateQuestion: <T extends Question>(row: T) => T = withRowThumb
 
 // ---- the workflow --------------------------------------------------------------------------
 

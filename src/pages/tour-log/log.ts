@@ -1,23 +1,17 @@
 // The inspection log record as the service sends it, and what the list and the detail add to it:
 // the row's thumbnail, each photo's thumbnail, the place line and the one marker of the place.
-import { getQThumbUrl } from '../../common/filters'
-import { withThumbs } from '../../kits/detail/photos'
+import { withRowThumb, withThumbs } from '../../kits/detail/photos'
 import type { MapMarker } from '../../platform/map/types'
 import type { TourLog } from '../../base/records'
 
 export type { TourLog }
 
 /** The thumbnail of a log without photos. */
-export const NO_IMAGE = '/static/images/noimg.png'
 /** The marker of the place on the detail's map. */
 export const PLACE_MARKER = '/static/images/map/local-i.png'
 
-/** A list row as it arrives: `thumbUrl` from the first photo, or the no-photo picture. */
-export function decorateLog<T extends TourLog>(row: T): T {
-  const first = Array.isArray(row.imgs) ? row.imgs.find((p) => p && typeof p.url === 'string' && p.url !== '') : undefined
-  row.thumbUrl = first ? getQThumbUrl(first.url) : NO_IMAGE
-  return row
-}
+/** A list row with its thumbnail. */
+export const decorateLog: <T extends TourLog>(row: T) => T = withRowThumb
 
 /** The record the detail shows: each photo with its thumbnail (none when it has none). */
 export function withPhotoThumbs<T extends TourLog>(record: T): T {

@@ -7,7 +7,7 @@ import { FakeGeocoder } from '../../platform/geocoder/fake'
 import { TourLogList } from './index'
 import { TourLogAdd } from './add'
 import { TourLogView } from './view'
-import { NO_IMAGE } from './log'
+import { NO_IMAGE } from '../../kits/detail/photos'
 import { flush } from '../../platform/fake/flush'
 
 const LIST = '/tour/my/log/list'
