@@ -98,4 +98,17 @@ describe('thumbnails to make', () => {
     expect((await get(`/${pics[0]}?imageView2/1/w/200/h/150`, '10.4.0.2')).statusCode).toBe(200)
     expect((await get(`/${pics[4]}?imageView2/1/w/200/h/150`, '10.4.0.3')).statusCode).toBe(200)
   })
+
+  it('makes a thumbnail asked for at once by many addresses once, charging the first', async () => {
+    const p = s.files.save(await sharp({ create: { width: 64, height: 40, channels: 3, background: '#a48' } }).png().toBuffer(), 'png', 'question')
+    const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => get(`/${p}?imageView2/1/w/200/h/200`, `10.4.1.${i}`)))
+    expect(answers.map(a => a.statusCode)).toEqual(Array(8).fill(200))
+    // the others waited for the first one's: their budgets are whole
+    for (let i = 1; i < 8; i++) {
+      const q = s.files.save(await sharp({ create: { width: 65 + i, height: 40, channels: 3, background: '#a48' } }).png().toBuffer(), 'png', 'question')
+      const codes: number[] = []
+      for (const size of ['200/h/150', '200/h/200', '100/h/100']) codes.push((await get(`/${q}?imageView2/1/w/${size}`, `10.4.1.${i}`)).statusCode)
+      expect(codes).toEqual([200, 200, 200])
+    }
+  })
 })

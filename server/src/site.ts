@@ -107,6 +107,7 @@ export function registerSite(app: FastifyInstance, deps: { config: Config; files
   const oddSizes = new RateLimit(config.thumbOddPerMinute, 60_000)
   const made = new RateLimit(config.thumbsPerMinute, 60_000)
   const undecodable = new BoundedSet(10_000)
+  const making = new Map<string, ReturnType<typeof thumbnail>>()
   const placeholders = placeholderCache()
   /** A placeholder picture; one of a size not yet made counts as a thumbnail made. */
   async function sendPlaceholder(req: FastifyRequest, reply: FastifyReply, label: string, w: number, h: number) {
@@ -144,10 +145,17 @@ export function registerSite(app: FastifyInstance, deps: { config: Config; files
       const key = thumbKey(stored, thumb.w, thumb.h, kind === 'jpg' ? 'jpg' : 'png')
       const cached = kept ? cache.get(key) : null
       if (cached) return reply.type(kind === 'jpg' ? 'image/jpeg' : 'image/png').send(cached)
-      // a thumbnail to make costs a decoding: so many a minute per address, other sizes fewer and never kept
-      const t0 = Date.now()
-      if (!made.take(req.ip, t0) || (!kept && !oddSizes.take(req.ip, t0))) return tooMany(reply)
-      const t = await thumbnail(pictures, files.resolve(stored)!, kind, thumb.w, thumb.h)
+      // one being made for another request is waited for, not made again
+      let pending = making.get(key)
+      if (!pending) {
+        // a thumbnail to make costs a decoding: so many a minute per address, other sizes fewer and never kept
+        const t0 = Date.now()
+        if (!made.take(req.ip, t0) || (!kept && !oddSizes.take(req.ip, t0))) return tooMany(reply)
+        pending = thumbnail(pictures, files.resolve(stored)!, kind, thumb.w, thumb.h)
+        making.set(key, pending)
+        void pending.finally(() => making.delete(key))
+      }
+      const t = await pending
       if (t === 'busy') return tooMany(reply)
       if (!t) {
         undecodable.add(stored)
