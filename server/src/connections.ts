@@ -61,5 +61,6 @@ export function guardBody(req: FastifyRequest, config: Config, upload: boolean):
     markAt = t
   }, config.requestCheckMs)
   timer.unref()
+  raw.once('end', stop)
   socket.once('close', stop)
 }

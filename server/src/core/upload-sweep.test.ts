@@ -1,7 +1,7 @@
 // Uploads that no record names, and a data folder filling up: the sweep removes the first after a
 // day, the cap refuses new uploads and never new records.
 import sharp from 'sharp'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createTestService, type TestService } from '../testing.js'
 import { feedbackArea } from '../areas/feedback/index.js'
 import { folderBytes, sweepUploads } from './data-folder.js'
@@ -69,5 +69,23 @@ describe('the data folder cap', () => {
     expect(await upload(s, token, await photo(4))).toEqual({ errorCode: 1, message: '服务器存储空间已满，暂时无法上传文件，请联系管理员', data: null })
     expect(folderBytes(s.files.root)).toBe(before)
     expect((await s.inject('POST', '/api/sys/feedback/add', { token, form: { remark: '存储满时也能反馈' } })).json.errorCode).toBe(0)
+  })
+})
+
+describe('the hourly sweep', () => {
+  it('runs in the service every hour by its clock', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const s = createTestService({ areas: [feedbackArea], now: new Date(2028, 1, 29, 12, 0) })
+    try {
+      const token = await s.login('nocodes')
+      const unused = (await upload(s, token, await photo(9))).data.path
+      s.clock.advance(DAY + 1)
+      expect(s.files.exists(unused)).toBe(true)
+      vi.advanceTimersByTime(3600_000)
+      expect(s.files.exists(unused)).toBe(false)
+    } finally {
+      await s.close()
+      vi.useRealTimers()
+    }
   })
 })
