@@ -1,5 +1,6 @@
 // Clients that hold the service's connections: trickling headers or bodies, and many sockets from
 // one address. The timeouts are shortened to a second here; the shipped ones are checked apart.
+import http from 'node:http'
 import net from 'node:net'
 import type { AddressInfo } from 'node:net'
 import sharp from 'sharp'
@@ -106,6 +107,32 @@ describe('slow requests', () => {
     expect(answer).toMatch(/^HTTP\/1\.1 200/)
     expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ errorCode: 0 })
   }, 30_000)
+})
+
+describe('kept-alive connections', () => {
+  it('leave no listener behind per request on the socket that carries them', async () => {
+    const seen: net.Socket[] = []
+    const note = (sock: net.Socket) => seen.push(sock)
+    s.app.server.on('connection', note)
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
+    const post = () => new Promise<void>(resolve => {
+      const q = http.request({ host: '127.0.0.1', port, path: '/api/uaa/auth/login', method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded' } }, res => {
+        res.resume()
+        res.on('end', () => resolve())
+      })
+      q.end('loginType=NONE')
+    })
+    try {
+      await post()
+      const after = seen.map(sock => sock.listenerCount('close'))
+      for (let i = 0; i < 30; i++) await post()
+      expect(seen).toHaveLength(1)
+      expect(seen[0].listenerCount('close')).toBe(after[0])
+    } finally {
+      agent.destroy()
+      s.app.server.off('connection', note)
+    }
+  })
 })
 
 describe('connections per address', () => {

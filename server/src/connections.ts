@@ -46,7 +46,12 @@ export function guardBody(req: FastifyRequest, config: Config, upload: boolean):
   const span = config.requestTimeoutMs
   let markAt = Date.now()
   let mark = socket.bytesRead
-  const stop = () => clearInterval(timer)
+  const stop = () => {
+    clearInterval(timer)
+    // a kept-alive socket carries many requests: each leaves no listener behind
+    socket.off('close', stop)
+    raw.off('end', stop)
+  }
   const timer = setInterval(() => {
     if (raw.complete || socket.destroyed) return stop()
     const t = Date.now()
