@@ -120,13 +120,17 @@ export interface DeviceInfo {
   windowHeight: number
 }
 
+export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown'
+
 export interface Device {
   info(): DeviceInfo
   /** "none" when offline, else a connection type such as "wifi", "4g" or "unknown". */
   networkType(): Promise<string>
+  /** The kind of connection, where the device tells it: "unknown" where it does not (most desktop browsers). */
+  connectionType(): Promise<ConnectionType>
   /** Called each time the app comes to the foreground; the returned function unsubscribes. */
   onForeground(cb: () => void): () => void
-  /** Called each time the connection comes back after being lost; the returned function unsubscribes. */
+  /** Called each time the connection comes back after being lost, or moves to another kind (to Wi-Fi, say); the returned function unsubscribes. */
   onOnline(cb: () => void): () => void
   /** Called when the system back action happens (Android back button, browser back). */
   onBack(cb: () => boolean | void): () => void

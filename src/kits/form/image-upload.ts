@@ -9,6 +9,7 @@ import type { HttpResponse, PhotoPoint, PickedFile, Platform } from '../../platf
 import { NETWORK_TIMEOUT } from '../../base/config'
 import { createLogger } from '../../common/log'
 import { newClientKey } from './outbox-state'
+import { photosMayUpload } from './photo-network'
 
 const log = createLogger('kits/form/image-upload')
 
@@ -325,7 +326,7 @@ export class ImageUploadModel implements ImageUploadProps {
           return Promise.resolve()
         }
         const send = async () => {
-          if (this.keepOffline && (await this.offline())) await this.keep(id)
+          if (this.keepOffline && ((await this.offline()) || !(await photosMayUpload()))) await this.keep(id)
           else await this.upload(id, this.serverUrl)
         }
         return send().then(() => this.complete())

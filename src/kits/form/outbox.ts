@@ -17,6 +17,7 @@ import { getPathUrl } from '../../common/filters'
 import { NETWORK_TIMEOUT } from '../../base/config'
 import { KEPT_PREFIX, isKept, uploadedUrl } from './image-upload'
 import { uploadProps } from './form-files'
+import { photosMayUpload } from './photo-network'
 import { currentAccount } from '../../common/token'
 import { noteOutboxCount, outboxStorageKey, refreshOutboxCount, storedOutbox } from './outbox-state'
 
@@ -296,6 +297,8 @@ async function sendOne(account: string, entry: OutboxEntry): Promise<boolean> {
     }
   }
   if (keptIds(entry.fields).length) {
+    // held for Wi-Fi: the record waits with its photos
+    if (!(await photosMayUpload())) return false
     const uploaded = await uploadKept(account, entry)
     if (!uploaded) return false
     entry = uploaded

@@ -9,6 +9,7 @@ import { MSG_KEPT, outboxCount, outboxEntries, outboxUnknownCount, startOutbox }
 import { formatDateTime } from '../../common/dates'
 import { ImageUploadModel, MSG_KEPT_FULL } from '../../kits/form/image-upload'
 import { uploadProps } from '../../kits/form/form-files'
+import { setWifiOnly } from '../../kits/form/photo-network'
 import { ROUTE_NETWORK_ERROR } from '../../common/request'
 import { QuestionAdd } from '../question/add'
 import { TourLogAdd } from '../tour-log/add'
@@ -372,5 +373,38 @@ describe('photos taken without network', () => {
     await control.add()
     await flush()
     expect([control.statusArr, t.fake.keptPhotos.pictures.size, t.fake.ui.lastToast()?.text]).toEqual([['4', '3'], 1, MSG_KEPT_FULL])
+  })
+})
+
+describe('photos held for Wi-Fi', () => {
+  const LOG_UPLOAD = '/tour/my/log/upload'
+  const picture = { path: 'blob:local/g.jpg', size: 10, name: 'g.jpg', blob: new Blob([new Uint8Array(10)]) }
+
+  it.each([
+    ['a mobile connection holds the photo and its log until Wi-Fi', '4g', 0],
+    ['a device that does not tell its connection uploads as usual', 'unknown', 1],
+  ])('%s', async (_what, network, uploadsAtOnce) => {
+    context('/pages/tour-log/add')
+    setWifiOnly(true)
+    t.fake.device.setNetworkType(network)
+    t.fake.uploader.respond(LOG_UPLOAD, { json: { errorCode: 0, message: '', data: { url: 'http://h/files/tour/w.jpg' } } })
+    t.fake.http.ok('POST', LOG_ADD)
+    const m = reactive(new TourLogAdd(t.ctx)) as TourLogAdd
+    m.onLoad({})
+    await m.bindLocation()
+    m.formData.remark = '地铁口井盖'
+    const control = reactive(new ImageUploadModel({ ...uploadProps(m.uploadPath), keepOffline: true }, t.ctx.platform)) as ImageUploadModel
+    control.onComplete = (e) => m.completeFile(e)
+    t.fake.images.queuePick([picture])
+    await control.add()
+    await m.bindSubmit()
+    await flush()
+    t.fake.device.online(network)
+    await flush()
+    expect([t.fake.uploader.requests.length, t.fake.http.to(LOG_ADD).length]).toEqual([uploadsAtOnce, uploadsAtOnce])
+
+    t.fake.device.online('wifi')
+    await flush()
+    expect([t.fake.uploader.requests.length, t.fake.http.to(LOG_ADD).length, outboxCount()]).toEqual([1, 1, 0])
   })
 })

@@ -153,3 +153,22 @@ describe('account removal', () => {
     expect(t.nav.lastReplaced().args).toEqual({ remark: '申请注销账号' })
   })
 })
+
+describe('仅在Wi-Fi下上传照片', () => {
+  it.each([
+    ['wifi', true],
+    ['4g', true],
+    ['unknown', false],
+  ])('on a %s connection the switch says whether it can apply (%s)', async (network, applies) => {
+    t.fake.device.setNetworkType(network)
+    const m = new MyTab(t.ctx)
+    m.onLoad()
+    await flush()
+    expect([m.wifiOnly, m.wifiApplies]).toEqual([false, applies])
+    await m.bindWifiOnly(true)
+    expect([new MyTab(t.ctx).wifiOnly, t.fake.storage.get('photos_wifi_only')]).toEqual([false, true])
+    const again = new MyTab(t.ctx)
+    again.onLoad()
+    expect(again.wifiOnly).toBe(true)
+  })
+})

@@ -7,6 +7,7 @@ import { startLogin } from '../../components/lumora-tologin'
 import { ignoreRequestError } from '../../common/request'
 import { openScreen } from '../../app/open-screen'
 import type { RealInfo } from '../../base/records'
+import { setWifiOnly, wifiOnly, wifiOnlyApplies } from '../../kits/form/photo-network'
 
 export type { RealInfo }
 
@@ -27,6 +28,10 @@ export class MyTab extends ScreenBase {
   userInfo: UserInfo | null = null
   realInfo: RealInfo | null = null
   realStatus = ''
+  /** Photos held until the device is on Wi-Fi. */
+  wifiOnly = false
+  /** Whether the device tells Wi-Fi from other connections (null until asked). */
+  wifiApplies: boolean | null = null
   /** The event listener; made in onLoad so that it reaches the model through the view's proxy. */
   private reload: (() => void) | null = null
 
@@ -43,6 +48,18 @@ export class MyTab extends ScreenBase {
     events.on('loginSuccess', reload)
     events.on('userInfoUpdate', reload)
     void this.loadData()
+    this.wifiOnly = wifiOnly()
+    void wifiOnlyApplies().then((applies) => (this.wifiApplies = applies))
+  }
+
+  /** The "仅在Wi-Fi下上传照片" switch; turned off, what waited for Wi-Fi goes now. */
+  async bindWifiOnly(on: boolean): Promise<void> {
+    setWifiOnly(on)
+    this.wifiOnly = on
+    if (!on) {
+      const { sendWaiting } = await import('../../kits/form/outbox')
+      void sendWaiting()
+    }
   }
 
   onUnload(): void {

@@ -2,6 +2,7 @@
 // images and the event bus.
 import type {
   ActionSheetItem,
+  ConnectionType,
   Browser,
   Device,
   DeviceInfo,
@@ -174,6 +175,13 @@ export class FakeDevice implements Device {
   networkType(): Promise<string> {
     this.networkTypeCalls++
     return Promise.resolve(this.network)
+  }
+
+  /** From the network type set: "wifi", "none", a cellular generation, else unknown. */
+  connectionType(): Promise<ConnectionType> {
+    const n = this.network
+    const kind: ConnectionType = n === 'wifi' || n === 'none' ? n : /^(cellular|[2-5]g)$/.test(n) ? 'cellular' : 'unknown'
+    return Promise.resolve(kind)
   }
 
   onForeground(cb: () => void): () => void {

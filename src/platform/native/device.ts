@@ -35,15 +35,29 @@ export function createNativeDevice(): Device {
       })
       return () => void handle.then((h) => h.remove())
     },
+    async connectionType() {
+      try {
+        const s = await Network.getStatus()
+        if (!s.connected) return 'none'
+        return s.connectionType === 'wifi' || s.connectionType === 'cellular' ? s.connectionType : 'unknown'
+      } catch {
+        return navigator.onLine === false ? 'none' : 'unknown'
+      }
+    },
     onOnline(cb) {
       let connected = true
+      let kind = ''
       Network.getStatus().then(
-        (s) => (connected = s.connected),
+        (s) => {
+          connected = s.connected
+          kind = s.connectionType
+        },
         () => undefined,
       )
       const handle = Network.addListener('networkStatusChange', (s) => {
-        if (s.connected && !connected) cb()
+        if (s.connected && (!connected || s.connectionType !== kind)) cb()
         connected = s.connected
+        kind = s.connectionType
       })
       return () => void handle.then((h) => h.remove())
     },

@@ -1,6 +1,6 @@
 // Device facts in the browser: platform "web", the window's size, the connection type,
 // the page becoming visible as "foreground", and the browser's back as the back action.
-import type { Device, DeviceInfo } from '../types'
+import type { ConnectionType, Device, DeviceInfo } from '../types'
 import { webHistory, type HistoryBridge } from './history'
 
 interface NetworkInformationLike {
@@ -20,6 +20,16 @@ export function webNetworkType(nav: { onLine?: boolean; connection?: NetworkInfo
   return c.type || 'unknown'
 }
 
+/** The connection's kind as the browser tells it (`navigator.connection.type`, where there is one). */
+export function webConnectionType(nav: { onLine?: boolean; connection?: NetworkInformationLike } = navigator as never): ConnectionType {
+  if (nav.onLine === false) return 'none'
+  const type = nav.connection?.type
+  if (type === 'wifi' || type === 'ethernet') return 'wifi'
+  if (type === 'cellular') return 'cellular'
+  if (type === 'none') return 'none'
+  return 'unknown'
+}
+
 export function createWebDevice(win: Window = window, history: () => HistoryBridge = webHistory): Device {
   return {
     info(): DeviceInfo {
@@ -27,6 +37,9 @@ export function createWebDevice(win: Window = window, history: () => HistoryBrid
     },
     async networkType() {
       return webNetworkType(win.navigator as never)
+    },
+    async connectionType() {
+      return webConnectionType(win.navigator as never)
     },
     onForeground(cb) {
       const listener = () => {
@@ -38,7 +51,13 @@ export function createWebDevice(win: Window = window, history: () => HistoryBrid
     onOnline(cb) {
       const listener = () => cb()
       win.addEventListener('online', listener)
-      return () => win.removeEventListener('online', listener)
+      // a browser that tells the connection's kind also says when it changes
+      const connection = (win.navigator as { connection?: EventTarget }).connection
+      connection?.addEventListener?.('change', listener)
+      return () => {
+        win.removeEventListener('online', listener)
+        connection?.removeEventListener?.('change', listener)
+      }
     },
     onBack(cb) {
       return history().onBack(() => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NetworkError } from '../types'
 import { createWebHttp, withQuery } from './http'
-import { webNetworkType } from './device'
+import { webConnectionType, webNetworkType } from './device'
 import { createWebStorage } from './storage'
 
 class MemoryArea {
@@ -132,5 +132,16 @@ describe('web network type', () => {
     [{ onLine: true, connection: { effectiveType: '3g' } }, '3g'],
   ])('%j is %s', (nav, type) => {
     expect(webNetworkType(nav)).toBe(type)
+  })
+
+  it.each([
+    [{ onLine: false, connection: { type: 'wifi' } }, 'none'],
+    [{ onLine: true }, 'unknown'],
+    [{ onLine: true, connection: { type: 'ethernet' } }, 'wifi'],
+    [{ onLine: true, connection: { type: 'cellular', effectiveType: '4g' } }, 'cellular'],
+    // a desktop browser's speed estimate says nothing of the connection's kind
+    [{ onLine: true, connection: { effectiveType: '4g' } }, 'unknown'],
+  ])('the connection of %j is of the kind %s', (nav, kind) => {
+    expect(webConnectionType(nav)).toBe(kind)
   })
 })
