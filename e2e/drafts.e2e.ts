@@ -7,6 +7,7 @@
 // and with one that has the mobile number only.
 import { describe, expect, it } from 'vitest'
 import { newPhonePage, screen, waitTop } from './harness'
+import { checkTargetsOnce } from './touch-targets'
 import { DEMO_PASSWORD, addPhotos, confirmPicker, demoSession, fillQuestionReport, pickColumnItem, snap, submitPasswordLogin, testPhotos } from './demo-session'
 
 const INSPECTOR = '13800000002'
@@ -53,6 +54,7 @@ describe.each([
     expect(await add.locator('.image-upload__photo').count()).toBe(1)
     expect(await add.locator('[data-role="draft-notice"]').textContent()).toContain('已恢复上次未提交的内容')
     await snap(page, 'draft-restored')
+    await checkTargetsOnce(page, '/pages/question/add (draft restored)')
 
     // logged out, another account logs in on the same browser and sees an empty form
     const relogin = async (mobile: string) => {

@@ -9,6 +9,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { launchBrowser, newPhonePage, ROOT, shot } from './harness'
+import { checkTargetsOnce } from './touch-targets'
 
 const ENTRY = 'virtual:kit-harness'
 
@@ -23,6 +24,7 @@ import { PagedList } from '/src/kits/list/paged-list.ts'
 import PagedListView from '/src/kits/list/PagedListView.vue'
 import ListRow from '/src/kits/list/ListRow.vue'
 import ImageUpload from '/src/kits/form/ImageUpload.vue'
+import '/src/app/touch.css'
 
 const mode = new URLSearchParams(location.search).get('mode')
 const t = createTestContext({ route: '/pages/question/index' })
@@ -251,6 +253,7 @@ describe('photo control', () => {
     const statuses = () => p.locator('[data-status]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.status))
     await expect(statuses()).resolves.toEqual(['1', '1', '3'])
     await shot(p, 'kit-upload-failed')
+    await checkTargetsOnce(p, 'photo control (a failed upload)')
 
     await p.locator('[data-role="retry"]').click()
     await expect(statuses()).resolves.toEqual(['1', '1', '2'])

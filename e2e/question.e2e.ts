@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { newPhonePage, screen, waitTop } from './harness'
+import { checkTargetsOnce } from './touch-targets'
 import { addPhotos, confirmPicker, demoSession, pickColumnItem, pickDeadline, snap, testPhotos } from './demo-session'
 
 const ADMIN = '13800000001'
@@ -89,6 +90,7 @@ describe('questions', () => {
     const picker = page.locator('.loc-picker')
     await picker.waitFor()
     await page.waitForTimeout(800)
+    await checkTargetsOnce(page, '/pages/question/add (place picker open)')
     // a tap on the map brings the point there
     const box = (await picker.locator('[data-role="map"]').boundingBox())!
     await page.mouse.click(box.x + box.width * 0.65, box.y + box.height * 0.4)
