@@ -28,9 +28,14 @@ export function seed(db: Database, s: SeedCtx): void {
       at.setDate(at.getDate() - (count - i) * rng.int(3, 6))
       at.setHours(rng.int(8, 20), rng.int(0, 59), rng.int(0, 59))
       const photos = (sample.shots ?? []).map((subject, n) => s.picture({ title: subject, seed: 9400 + n, w: 360, h: 640 }))
-      const replied = !!sample.reply && i < count - 1
+      // replied within office hours (09:00 to 17:59, Monday to Friday), a few hours to two days later
       const replyAt = new Date(at)
       replyAt.setHours(replyAt.getHours() + rng.int(3, 40))
+      if (replyAt.getHours() >= 18) replyAt.setDate(replyAt.getDate() + 1)
+      if (replyAt.getHours() >= 18 || replyAt.getHours() < 9) replyAt.setHours(rng.int(9, 11), rng.int(0, 59), rng.int(0, 59))
+      while (replyAt.getDay() === 0 || replyAt.getDay() === 6) replyAt.setDate(replyAt.getDate() + 1)
+      // a reply that would fall after the moment of seeding is still to come
+      const replied = !!sample.reply && i < count - 1 && replyAt.getTime() <= s.today.getTime()
       ins.run(userId, rng.chance(0.5) ? (mobiles.get(userId) ?? '') : '', sample.remark, rng.pick(['PLATFORM_ANDROID', 'PLATFORM_IOS']),
         JSON.stringify(photos), replied ? 'REPLIED' : 'WAITING', replied ? sample.reply : '', replied ? fmt(replyAt) : null, fmt(at))
     }

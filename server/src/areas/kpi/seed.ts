@@ -51,7 +51,10 @@ export function seed(db: Database, s: SeedCtx): void {
         const kind = rng.pick(['QUESTION', 'QUESTION', 'TASK', 'OTHER'])
         const tpl = kind === 'QUESTION' ? QUESTION_REMARKS : kind === 'TASK' ? TASK_REMARKS : OTHER_REMARKS
         const at = new Date(y, m - 1, rng.int(1, lastDay), rng.int(8, 17), rng.int(0, 59), rng.int(0, 59))
-        if (at > today && current) at.setTime(today.getTime() + rng.int(0, 3600) * 1000)
+        // seeded on the 1st before the day's work: filed the afternoon before, in working hours, never later than now
+        if (at > today && current) {
+          at.setTime(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, rng.int(14, 17), rng.int(0, 59), rng.int(0, 59)).getTime())
+        }
         const pics = kind === 'OTHER' || rng.chance(0.4) ? photos.slice(rng.int(0, 3), rng.int(4, 6)).slice(0, 3) : []
         rows.push([dept.id, y, m, kind, rng.int(1, 3), fill(rng.pick(tpl)), JSON.stringify(pics), rng.pick(creators), at])
       }

@@ -197,11 +197,15 @@ export function questionById(db: Database, ctx: Ctx, id: number) {
   return questionOut(row, ctx)
 }
 
-/** Month-by-month counts of the current year: three series of twelve points each, in month order. */
+/**
+ * Month-by-month counts of the twelve months up to the current one: three series of twelve points
+ * each, in calendar-month order, each month's point from its latest occurrence (so on 1 January the
+ * chart shows January so far and February to December of the year before, never a year of zeros).
+ */
 export function lineSeries(db: Database, scope: string[] | null, now: Date) {
-  const year = now.getFullYear()
-  const from = `${year}-01-01 00:00:00`
-  const to = `${year + 1}-01-01 00:00:00`
+  const month = (y: number, m: number) => { const d = new Date(y, m, 1); return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-01 00:00:00` }
+  const from = month(now.getFullYear() - 1, now.getMonth() + 1)
+  const to = month(now.getFullYear(), now.getMonth() + 1)
   const s = scopeSql(scope, 'q.dept_id')
   const byMonth = (sql: string, params: unknown[]) => {
     const counts = new Array<number>(12).fill(0)

@@ -386,9 +386,11 @@ describe('monthly report', () => {
       expect(series.map((p: { month: number }) => p.month)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
       expect(series.every((p: { value: number }) => Number.isInteger(p.value) && p.value >= 0)).toBe(true)
     }
-    const year = s.clock.now().getFullYear()
+    const now = s.clock.now()
+    const from = fmt(new Date(now.getFullYear() - 1, now.getMonth() + 1, 1))
+    const to = fmt(new Date(now.getFullYear(), now.getMonth() + 1, 1))
     const reported = points.filter((p: { label: string }) => p.label === labels[0]).reduce((a: number, p: { value: number }) => a + p.value, 0)
-    const inDb = (s.db.prepare("SELECT COUNT(*) AS n FROM q_question WHERE substr(create_time, 1, 4) = ?").get(String(year)) as { n: number }).n
+    const inDb = (s.db.prepare('SELECT COUNT(*) AS n FROM q_question WHERE create_time >= ? AND create_time < ?').get(from, to) as { n: number }).n
     expect(reported).toBe(inDb)
   })
 })
@@ -470,3 +472,17 @@ describe('bad input', () => {
     expect(status).toBe(401)
   })
 })
+
+describe('monthly report at the turn of the year', () => {
+  const jan = serviceFixture({ now: new Date(2027, 0, 1, 9, 0), roles: ['approver'] })
+  it('on 1 January shows the months of the year before, not a year of zeros', async () => {
+    const points = (await jan.ok('GET', '/question/admin/report/line', 'approver')) as { label: string; month: number; value: number }[]
+    const first = points.filter((p) => p.label === points[0].label)
+    expect(first.map((p) => p.month)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
+    // the seed's last ten months: March to December 2026 hold reports
+    expect(first.slice(2).every((p) => p.value > 0)).toBe(true)
+    const dec = (jan.db.prepare("SELECT COUNT(*) AS n FROM q_question WHERE create_time >= '2026-12-01' AND create_time < '2027-01-01'").get() as { n: number }).n
+    expect(first[11].value).toBe(dec)
+  })
+})
+

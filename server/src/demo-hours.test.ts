@@ -1,0 +1,36 @@
+// The demo's records keep office hours on every day it may be seeded: feedback is answered on a
+// weekday between 09:00 and 18:00, assessment records are filed in working hours, and neither is
+// dated after the moment of seeding.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createTestService, FIXED_DAYS, type TestService } from './testing.js'
+import { fmt } from './local-time.js'
+
+const at = (text: string) => new Date(text.replace(' ', 'T'))
+
+describe.each(FIXED_DAYS)('seeded on %s', (_, day) => {
+  let s: TestService
+  beforeAll(() => {
+    s = createTestService({ now: day })
+  }, 60_000)
+  afterAll(async () => {
+    await s?.close()
+  })
+
+  it('answers feedback on weekdays in office hours, never after now', () => {
+    const replies = s.db.prepare("SELECT reply_time AS t FROM sys_feedback WHERE status = 'REPLIED'").all() as { t: string }[]
+    expect(replies.length).toBeGreaterThan(0)
+    for (const { t } of replies) {
+      const d = at(t)
+      expect([d.getDay() >= 1 && d.getDay() <= 5, d.getHours() >= 9 && d.getHours() < 18, t <= fmt(day)]).toEqual([true, true, true])
+    }
+  })
+
+  it('files assessment records in working hours, never after now', () => {
+    const times = s.db.prepare('SELECT create_time AS t FROM kpi_record').all() as { t: string }[]
+    expect(times.length).toBeGreaterThan(0)
+    for (const { t } of times) {
+      const h = at(t).getHours()
+      expect([h >= 8 && h < 18, t <= fmt(day)]).toEqual([true, true])
+    }
+  })
+})
