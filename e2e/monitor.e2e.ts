@@ -180,7 +180,10 @@ describe('a person\'s track', () => {
     const map = screen(page, '/pages/gps/gps')
     await map.locator('.leaflet-marker-icon').first().waitFor()
     expect(await map.locator('[data-role="track-card"]').textContent()).toContain('员工信息：' + who)
-    expect(await map.locator('.leaflet-marker-icon img').evaluateAll((imgs) => imgs.some((i) => /\/(hw|xc|yh|lh)-[^/]*\.(png|webp)$/.test((i as HTMLImageElement).src)))).toBe(true)
+    // the pin's picture (the build's WebP of it); a long track's markers come in slices
+    await expect
+      .poll(() => map.locator('.leaflet-marker-icon img').evaluateAll((imgs) => imgs.some((i) => /\/(hw|xc|yh|lh)-[^/]*\.(?:png|webp)$/.test((i as HTMLImageElement).src))))
+      .toBe(true)
     await snap(page, 'track-person')
     await page.context().close()
   })

@@ -6,11 +6,12 @@
 // first open of the reports tab a few seconds after the start (until its first chart is drawn).
 // Then a first visit with the service worker (logged out, on loopback): the bytes on the wire of
 // the page, its pictures and the worker's install; and the start after it, with what still came
-// from the network (the page and the API answers only, when the worker keeps the rest).
+// from the network (the page and the API answers only, when the worker keeps the rest). Last,
+// the longest task while the track map (轨迹管理 → 查看轨迹) opens and draws its day, at 4x CPU.
 //
 //   npm run bench:startup          (builds first; BENCH_RUNS=n for another count)
 import type { Browser, BrowserContext } from 'playwright-core'
-import { DIST, launchBrowser, serviceEnv, startService } from '../e2e/harness'
+import { DIST, e2eNow, launchBrowser, serviceEnv, startService } from '../e2e/harness'
 import { DEMO_PASSWORD } from '../e2e/demo-session'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
@@ -159,6 +160,37 @@ async function firstVisit(browser: Browser, url: string) {
   return { first, fetched }
 }
 
+/** The longest main-thread task from the tap on 查看轨迹 until the track is drawn and the page is quiet. */
+async function trackMap(browser: Browser, url: string, storage: Storage): Promise<{ longest: number; markers: number }> {
+  const context = await browser.newContext({ ...PHONE, storageState: storage })
+  // the page's "today" is the service's, whose demo day has a track
+  await context.clock.install({ time: e2eNow() })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.addInitScript(() => {
+    const w = window as unknown as { __tasks: number[] }
+    w.__tasks = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__tasks.push(e.duration)
+    }).observe({ type: 'longtask', buffered: true })
+  })
+  await page.goto(url + '#/pages/gps/index')
+  const list = page.locator('section.screen[data-route="/pages/gps/index"]')
+  await list.locator('[data-role="gps-row"] .list-row__link').first().waitFor({ timeout: 30_000 })
+  // the map's code is in before the tap (as the prefetch has it), so the tap measures the drawing
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 3000)))
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.evaluate(() => ((window as unknown as { __tasks: number[] }).__tasks = []))
+  await list.locator('[data-role="gps-row"] .list-row__link').first().click()
+  const map = page.locator('section.screen[data-route="/pages/gps/gps"]')
+  await map.locator('.leaflet-marker-icon').first().waitFor({ timeout: 60_000 })
+  await page.waitForTimeout(3000)
+  const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks)
+  const markers = await map.locator('.leaflet-marker-icon').count()
+  await context.close()
+  return { longest: Math.max(0, ...tasks), markers }
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   return s[Math.floor(s.length / 2)]
@@ -180,6 +212,9 @@ async function main() {
         `${''.padEnd(18)} before the grid: ${last.js.count} scripts ${(last.js.bytes / 1024).toFixed(1)} KB, ${last.css.count} styles ${(last.css.bytes / 1024).toFixed(1)} KB sent`,
       )
     }
+    const tracks = []
+    for (let i = 0; i < Math.min(RUNS, 3); i++) tracks.push(await trackMap(browser, service.url, storage))
+    console.log(`\ntrack map (4x CPU): longest task ${Math.round(median(tracks.map((t) => t.longest)))} ms, ${tracks[0].markers} markers drawn`)
     const visit = await firstVisit(browser, service.url)
     const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
     const total = visit.first.reduce((n, s) => n + s.bytes, 0)

@@ -57,6 +57,9 @@ interface Motion {
   done: () => void
 }
 
+/** How long one slice of marker making may run before the browser gets its turn. */
+const SLICE_MS = 30
+
 export class LeafletMap {
   private map: L.Map
   /** `data` follows the marker as it moves; `given` is what the caller last set. */
@@ -66,6 +69,9 @@ export class LeafletMap {
   /** Where the markers live: the map itself, or a cluster layer on it. */
   private cluster: L.MarkerClusterGroup | null = null
   private motions = new Map<number, Motion>()
+  /** The markers of the last setMarkers still to be made (a long list is made in slices). */
+  private markerQueue: MapMarker[] = []
+  private markerRun = 0
   private frame = 0
   private zooming = false
   private failedTiles = 0
@@ -148,6 +154,7 @@ export class LeafletMap {
     this.map.invalidateSize(false)
     const pts: L.LatLngExpression[] = []
     for (const { data } of this.markers.values()) pts.push(ll(data))
+    for (const data of this.markerQueue) pts.push(ll(data))
     for (const line of this.lines) for (const p of line.getLatLngs() as L.LatLng[]) pts.push(p)
     const m = typeof padding === 'number' ? { top: padding, bottom: padding, side: padding } : padding
     const side = m.side ?? 0
@@ -164,7 +171,6 @@ export class LeafletMap {
   setMarkers(list: MapMarker[]): void {
     const keep = new Set(list.map((m) => m.id))
     const gone: L.Marker[] = []
-    const added: L.Marker[] = []
     for (const [id, entry] of this.markers) {
       if (!keep.has(id)) {
         gone.push(entry.marker)
@@ -175,38 +181,60 @@ export class LeafletMap {
     // a cluster layer takes many markers at once far faster than one by one
     if (this.cluster) this.cluster.removeLayers(gone)
     else for (const m of gone) m.remove()
-    for (const data of list) {
-      const parts = iconParts(data, pictureOf(data.iconPath))
-      const icon = L.divIcon({ html: parts.html, iconSize: parts.size, iconAnchor: parts.anchor, className: 'map-view__icon' })
-      const existing = this.markers.get(data.id)
-      let marker: L.Marker
-      if (existing) {
-        marker = existing.marker
-        marker.setIcon(icon)
-        // A move under way goes on, unless the marker has been given another place meanwhile.
-        const moved = existing.given.latitude !== data.latitude || existing.given.longitude !== data.longitude
-        if (moved) this.cancelMotion(data.id)
-        if (moved || !this.motions.has(data.id)) marker.setLatLng(ll(data))
-        marker.setZIndexOffset(data.zIndex ?? 0)
-        marker.unbindTooltip()
-        marker.unbindPopup()
-      } else {
-        marker = L.marker(ll(data), { icon, keyboard: false, interactive: this.onMarkerTap !== null, title: data.title ?? '', zIndexOffset: data.zIndex ?? 0 })
-        marker.on('click', () => this.onMarkerTap?.(data.id))
-        // a marker drawn again (out of a cluster, after a zoom) keeps the mark
-        marker.on('add', () => marker.getElement()?.classList.toggle('map-view__icon--picked', this.picked === data.id))
-        added.push(marker)
+    // A long list (a day's track) is made in slices of about SLICE_MS each, the browser getting
+    // its turn between them, so that opening the map holds no long task; a newer list stops the
+    // slices of the older one.
+    const run = ++this.markerRun
+    const queue = [...list]
+    this.markerQueue = queue
+    const slice = () => {
+      if (run !== this.markerRun) return
+      const started = performance.now()
+      const added: L.Marker[] = []
+      let n = 0
+      while (queue.length && (n % 8 !== 0 || performance.now() - started < SLICE_MS)) {
+        added.push(...this.makeMarker(queue.shift()!))
+        n++
       }
-      this.markers.set(data.id, { marker, data, given: data })
-      const c = data.callout
-      if (c && c.content) {
-        const opts = { direction: 'top' as const, offset: L.point(parts.bubbleOffset[0], parts.bubbleOffset[1]), className: 'map-view__bubble' }
-        if (c.display === 'BYCLICK') marker.bindPopup(textNode(c.content), { closeButton: false, offset: opts.offset })
-        else marker.bindTooltip(textNode(c.content), { ...opts, permanent: true, interactive: false }).openTooltip()
-      }
+      if (this.cluster) this.cluster.addLayers(added)
+      else for (const m of added) m.addTo(this.map)
+      if (queue.length) setTimeout(slice, 0)
     }
-    if (this.cluster) this.cluster.addLayers(added)
-    else for (const m of added) m.addTo(this.map)
+    slice()
+  }
+
+  /** Makes or updates the Leaflet marker of `data`; answers the new marker to be added, if any. */
+  private makeMarker(data: MapMarker): L.Marker[] {
+    const added: L.Marker[] = []
+    const parts = iconParts(data, pictureOf(data.iconPath))
+    const icon = L.divIcon({ html: parts.html, iconSize: parts.size, iconAnchor: parts.anchor, className: 'map-view__icon' })
+    const existing = this.markers.get(data.id)
+    let marker: L.Marker
+    if (existing) {
+      marker = existing.marker
+      marker.setIcon(icon)
+      // A move under way goes on, unless the marker has been given another place meanwhile.
+      const moved = existing.given.latitude !== data.latitude || existing.given.longitude !== data.longitude
+      if (moved) this.cancelMotion(data.id)
+      if (moved || !this.motions.has(data.id)) marker.setLatLng(ll(data))
+      marker.setZIndexOffset(data.zIndex ?? 0)
+      marker.unbindTooltip()
+      marker.unbindPopup()
+    } else {
+      marker = L.marker(ll(data), { icon, keyboard: false, interactive: this.onMarkerTap !== null, title: data.title ?? '', zIndexOffset: data.zIndex ?? 0 })
+      marker.on('click', () => this.onMarkerTap?.(data.id))
+      // a marker drawn again (out of a cluster, after a zoom) keeps the mark
+      marker.on('add', () => marker.getElement()?.classList.toggle('map-view__icon--picked', this.picked === data.id))
+      added.push(marker)
+    }
+    this.markers.set(data.id, { marker, data, given: data })
+    const c = data.callout
+    if (c && c.content) {
+      const opts = { direction: 'top' as const, offset: L.point(parts.bubbleOffset[0], parts.bubbleOffset[1]), className: 'map-view__bubble' }
+      if (c.display === 'BYCLICK') marker.bindPopup(textNode(c.content), { closeButton: false, offset: opts.offset })
+      else marker.bindTooltip(textNode(c.content), { ...opts, permanent: true, interactive: false }).openTooltip()
+    }
+    return added
   }
 
   /** Marks one marker as the one picked (drawn larger, above the others); null marks none. */
