@@ -1,6 +1,6 @@
 // The demo's records keep office hours on every day it may be seeded: feedback is answered on a
 // weekday between 09:00 and 18:00, assessment records are filed in working hours, and neither is
-// dated after the moment of seeding.
+// dated after the moment of seeding; a missed punch is explained by what fits its time of day.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestService, FIXED_DAYS, type TestService } from './testing.js'
 import { fmt } from './local-time.js'
@@ -22,6 +22,16 @@ describe.each(FIXED_DAYS)('seeded on %s', (_, day) => {
     for (const { t } of replies) {
       const d = at(t)
       expect([d.getDay() >= 1 && d.getDay() <= 5, d.getHours() >= 9 && d.getHours() < 18, t <= fmt(day)]).toEqual([true, true, true])
+    }
+  })
+
+  it('explains a missed punch by what fits its time of day', () => {
+    const rows = s.db.prepare("SELECT clock_type AS type, work_no AS no, remark FROM ams_apply WHERE apply_type = 'CLOCK'").all() as { type: string; no: number; remark: string }[]
+    expect(rows.length).toBeGreaterThan(0)
+    for (const r of rows) {
+      if (r.remark.startsWith('早上')) expect([r.type, Number(r.no)]).toEqual(['TO_WORK', 0])
+      if (r.remark.includes('下班')) expect(r.type).toBe('OFF_WORK')
+      if (r.remark.startsWith('午饭后') || r.remark.startsWith('下午上班')) expect([r.type, Number(r.no)]).toEqual(['TO_WORK', 1])
     }
   })
 

@@ -37,15 +37,18 @@ const LEAVE_REASONS = [
   '亲属婚礼，需要回乡帮忙',
   '感冒发烧，已在社区医院就诊',
 ]
-const CLOCK_REASONS = [
-  '早上在现场处理路面塌陷，忘记打卡',
-  '手机没电，无法打卡',
-  '考勤定位失败，已在现场作业',
-  '临时被派往青龙码头排涝，来不及打卡',
-  '参加局里会议，会后忘记打下班卡',
-  '打卡机故障，现场有班长作证',
-  '外出采购绿化苗木，未能按时回单位打卡',
-]
+/** Why a punch was missed, by the punch: reasons that fit any, then those of its time of day. */
+const CLOCK_REASONS = {
+  any: ['手机没电，无法打卡', '考勤定位失败，已在现场作业', '打卡机故障，现场有班长作证', '临时被派往青龙码头排涝，来不及打卡'],
+  morning: ['早上在现场处理路面塌陷，忘记打卡', '早上直接到作业点接班，未回单位打卡'],
+  afternoon: ['午饭后直接去现场巡查，忘记打卡', '下午上班时在现场处理积水，来不及打卡'],
+  off: ['参加局里会议，会后忘记打下班卡', '外出采购绿化苗木，未能按时回单位打卡', '下班前处理突发管道破裂，忘记打下班卡'],
+}
+
+function clockReason(rng: SeedCtx['rng'], clockType: string, workNo: number): string {
+  const own = clockType === 'OFF_WORK' ? CLOCK_REASONS.off : workNo === 0 ? CLOCK_REASONS.morning : CLOCK_REASONS.afternoon
+  return rng.pick([...CLOCK_REASONS.any, ...own])
+}
 const EXAMINE_NOTES = ['情况属实，同意', '已与班组长核实', '', '同意，注意安排好工作交接']
 const REJECT_NOTES = ['理由不充分，请补充证明材料', '当天有现场巡查记录与说明不符', '请假时间与值班安排冲突，请调整后重新申请']
 
@@ -240,7 +243,7 @@ export function seedAttendance(db: Database, s: SeedCtx, nowAt: Date = seedNow(s
     const createdAt = created > cutoff ? cutoff : created
     const a: NewApply = {
       kind: 'CLOCK', apply_type: 'CLOCK', user_id: userId, create_user_id: pi % 5 === 0 ? examiner : userId, status: p.status,
-      remark: rng.pick(CLOCK_REASONS), work_time: entry.workTime, clock_time: entry.workTime, clock_type: entry.clockType,
+      remark: clockReason(rng, entry.clockType, Number(entry.workNo)), work_time: entry.workTime, clock_time: entry.workTime, clock_type: entry.clockType,
       work_no: entry.workNo, group_id: entry.groupId, imgs: JSON.stringify(pi % 4 === 0 ? [picture('现场照片')] : []),
       create_time: createdAt,
     }
