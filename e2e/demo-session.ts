@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
-import type { Browser, Locator, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { go, launchBrowser, screen, serviceEnv, shot, startService, waitTop, type Service } from './harness'
 
 /** The demo accounts' password the service is seeded with unless a flow sets its own. */
@@ -99,6 +99,34 @@ export async function addPhotos(page: Page, form: Locator, files: readonly strin
   }
   await expect.poll(() => form.locator('.image-upload__photo').count()).toBe(before + files.length)
   await expect.poll(() => form.locator('[data-role="uploading"]').count(), { timeout: 15_000 }).toBe(0)
+}
+
+/**
+ * The app opened again in `context` on the workbench with the network back, while requests to
+ * `cutOff` still fail at the connection; resolves with the page and its waiting line.
+ */
+export async function reopenWithCut(context: BrowserContext, url: string, cutOff: string, how: 'connectionfailed' | 'internetdisconnected'): Promise<{ page: Page; waiting: Locator }> {
+  const page = await context.newPage()
+  await page.route(cutOff, (route) => route.abort(how))
+  await context.setOffline(false)
+  await page.goto(url + '#/pages/index/index')
+  await waitTop(page, '/pages/index/index')
+  return { page, waiting: screen(page, '/pages/index/index').locator('[data-role="outbox"]') }
+}
+
+/** Opens the own report `remark` from 我的上报记录 (it must be listed once) and counts its photos. */
+export async function photosOfMyReport(page: Page, url: string, remark: string): Promise<number> {
+  await page.goto('about:blank')
+  await page.goto(url + '#/pages/question/my?tab=listMyAdd')
+  await waitTop(page, '/pages/question/my')
+  const my = screen(page, '/pages/question/my')
+  await my.locator('.list-row').first().waitFor()
+  await expect.poll(() => my.locator('.list-row', { hasText: remark }).count(), { timeout: 10_000 }).toBe(1)
+  await my.locator('.list-row', { hasText: remark }).locator('.list-row__link').click()
+  await waitTop(page, '/pages/question/view')
+  const view = screen(page, '/pages/question/view')
+  await view.locator('[data-role="question-photo"]').first().waitFor()
+  return view.locator('[data-role="question-photo"]').count()
 }
 
 /** Fills the open question report form `add`: a typed place, 市政养护/井盖, a deadline and `remark`. */

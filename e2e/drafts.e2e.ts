@@ -6,9 +6,9 @@
 // filed once with its photos when the network is back. Both with a user record that has an id
 // and with one that has the mobile number only.
 import { describe, expect, it } from 'vitest'
-import { newPhonePage, screen, waitTop } from './harness'
+import { newPhonePage, screen } from './harness'
 import { checkTargetsOnce } from './touch-targets'
-import { DEMO_PASSWORD, addPhotos, confirmPicker, demoSession, fillQuestionReport, pickColumnItem, snap, submitPasswordLogin, testPhotos } from './demo-session'
+import { DEMO_PASSWORD, addPhotos, confirmPicker, demoSession, fillQuestionReport, photosOfMyReport, pickColumnItem, reopenWithCut, snap, submitPasswordLogin, testPhotos } from './demo-session'
 
 const INSPECTOR = '13800000002'
 const ADMIN = '13800000001'
@@ -104,12 +104,7 @@ describe.each([
     await page.close()
 
     // started again with the network back but the report's operation still unanswered: it waits
-    const again = await context.newPage()
-    await again.route('**/api/question/admin/question/add', (route) => route.abort('connectionfailed'))
-    await context.setOffline(false)
-    await again.goto(demo.service.url + '#/pages/index/index')
-    await waitTop(again, '/pages/index/index')
-    const waiting = screen(again, '/pages/index/index').locator('[data-role="outbox"]')
+    const { page: again, waiting } = await reopenWithCut(context, demo.service.url, '**/api/question/admin/question/add', 'connectionfailed')
     // its send is refused at the connection: whether it arrived is not known, so it waits to be looked for
     await expect.poll(() => waiting.textContent(), { timeout: 10_000 }).toContain('1 条记录结果未知')
     await snap(again, 'outbox-waiting')
@@ -121,15 +116,7 @@ describe.each([
     await expect.poll(() => waiting.count(), { timeout: 15_000 }).toBe(0)
     await snap(again, 'outbox-sent')
 
-    await demo.openRoute(again, '/pages/question/my?tab=listMyAdd')
-    const my = screen(again, '/pages/question/my')
-    await my.locator('.list-row').first().waitFor()
-    await expect.poll(() => my.locator('.list-row', { hasText: remark }).count(), { timeout: 10_000 }).toBe(1)
-    await my.locator('.list-row', { hasText: remark }).locator('.list-row__link').click()
-    await waitTop(again, '/pages/question/view')
-    const view = screen(again, '/pages/question/view')
-    await view.locator('[data-role="question-photo"]').first().waitFor()
-    expect(await view.locator('[data-role="question-photo"]').count()).toBe(2)
+    expect(await photosOfMyReport(again, demo.service.url, remark)).toBe(2)
     await context.close()
   })
 })

@@ -3,8 +3,8 @@
 // found among the account's own reports when the network is back, and is filed exactly once.
 // Photos taken without network wait on the device and go up with their report.
 import { describe, expect, it } from 'vitest'
-import { screen, newPhonePage, waitTop } from './harness'
-import { addPhotos, demoSession, fillQuestionReport, snap, testPhotos } from './demo-session'
+import { screen, newPhonePage } from './harness'
+import { addPhotos, demoSession, fillQuestionReport, photosOfMyReport, reopenWithCut, snap, testPhotos } from './demo-session'
 
 const INSPECTOR = '13800000002'
 const demo = demoSession({ CLIENT_KEY_FILING: 'off', USER_RECORD_ID: 'off' })
@@ -44,14 +44,20 @@ async function countMine(page: import('playwright-core').Page, remark: string): 
   return my.locator('.list-row', { hasText: remark }).count()
 }
 
+/** The inspector's question report form, filled in with `remark`. */
+async function startReport(remark: string): Promise<{ page: import('playwright-core').Page; add: import('playwright-core').Locator }> {
+  const page = await newPhonePage(demo.browser, demo.service.url)
+  await demo.loginAs(page, INSPECTOR)
+  await demo.openRoute(page, '/pages/question/add')
+  const add = screen(page, '/pages/question/add')
+  await fillQuestionReport(page, add, remark, '青石路口')
+  return { page, add }
+}
+
 describe('the outbox with a service that files every call', () => {
   it('a report whose answer was lost after it was filed waits as 结果未知 and is filed exactly once', async () => {
-    const page = await newPhonePage(demo.browser, demo.service.url)
     const remark = '青石路井盖破损，回执丢失 ' + Date.now()
-    await demo.loginAs(page, INSPECTOR)
-    await demo.openRoute(page, '/pages/question/add')
-    const add = screen(page, '/pages/question/add')
-    await fillQuestionReport(page, add, remark, '青石路口')
+    const { page, add } = await startReport(remark)
 
     // the report reaches the service, its answer never reaches the app
     let filed = 0
@@ -87,12 +93,8 @@ describe('the outbox with a service that files every call', () => {
   })
 
   it('a report whose send never arrived waits as 结果未知 too, is not found, and goes again once', async () => {
-    const page = await newPhonePage(demo.browser, demo.service.url)
     const remark = '青石路路灯倒伏，未送达 ' + Date.now()
-    await demo.loginAs(page, INSPECTOR)
-    await demo.openRoute(page, '/pages/question/add')
-    const add = screen(page, '/pages/question/add')
-    await fillQuestionReport(page, add, remark, '青石路口')
+    const { page, add } = await startReport(remark)
     await cutOff(page)
     await add.locator('[data-role="submit"]').click()
     await expect.poll(() => add.count(), { timeout: 10_000 }).toBe(0)
@@ -108,13 +110,9 @@ describe('the outbox with a service that files every call', () => {
   })
 
   it('a report with two photos taken without network survives a restart and is filed once with both, the kept pictures then removed', async () => {
-    const page = await newPhonePage(demo.browser, demo.service.url)
-    const context = page.context()
     const remark = '地下通道积水，无信号处拍照 ' + Date.now()
-    await demo.loginAs(page, INSPECTOR)
-    await demo.openRoute(page, '/pages/question/add')
-    const add = screen(page, '/pages/question/add')
-    await fillQuestionReport(page, add, remark, '青石路口')
+    const { page, add } = await startReport(remark)
+    const context = page.context()
 
     await context.setOffline(true)
     await addPhotos(page, add, photos)
@@ -128,12 +126,7 @@ describe('the outbox with a service that files every call', () => {
     await page.close()
 
     // opened again while the service is still out of reach: the report waits with its photos
-    const again = await context.newPage()
-    await again.route('**/api/question/my/question/upload', (route) => route.abort('internetdisconnected'))
-    await context.setOffline(false)
-    await again.goto(demo.service.url + '#/pages/index/index')
-    await waitTop(again, '/pages/index/index')
-    const waiting = screen(again, '/pages/index/index').locator('[data-role="outbox"]')
+    const { page: again, waiting } = await reopenWithCut(context, demo.service.url, '**/api/question/my/question/upload', 'internetdisconnected')
     await expect.poll(() => waiting.textContent(), { timeout: 10_000 }).toContain('1 条记录待上报')
 
     let filings = 0
@@ -147,13 +140,7 @@ describe('the outbox with a service that files every call', () => {
     expect(filings).toBe(1)
     expect(await keptPictures(again)).toBe(0)
 
-    expect(await countMine(again, remark)).toBe(1)
-    const my = screen(again, '/pages/question/my')
-    await my.locator('.list-row', { hasText: remark }).locator('.list-row__link').click()
-    await waitTop(again, '/pages/question/view')
-    const view = screen(again, '/pages/question/view')
-    await view.locator('[data-role="question-photo"]').first().waitFor()
-    expect(await view.locator('[data-role="question-photo"]').count()).toBe(2)
+    expect(await photosOfMyReport(again, demo.service.url, remark)).toBe(2)
     await context.close()
   })
 

@@ -58,6 +58,19 @@ async function fillQuestion(remark: string): Promise<QuestionAdd> {
   return m
 }
 
+/** Logs sent while the device is offline, then the outbox stopped and the network back. */
+async function keepWhileOffline(...remarks: string[]): Promise<void> {
+  t.fake.device.setNetworkType('none')
+  for (const remark of remarks) {
+    const m = await fillLog(remark)
+    await m.bindSubmit()
+    await flush()
+    m.onUnload()
+  }
+  stop()
+  t.fake.device.setNetworkType('wifi')
+}
+
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   stop()
@@ -175,15 +188,7 @@ describe('records sent later', () => {
 
   it('a waiting record is sent again or thrown away from the workbench by the user', async () => {
     context('/pages/tour-log/add')
-    t.fake.device.setNetworkType('none')
-    for (const remark of ['再发一次', '不要了']) {
-      const m = await fillLog(remark)
-      await m.bindSubmit()
-      await flush()
-      m.onUnload()
-    }
-    stop()
-    t.fake.device.setNetworkType('wifi')
+    await keepWhileOffline('再发一次', '不要了')
     const wb = new Workbench(t.ctx)
     expect(wb.waitingLine).toBe('2 条记录待上报')
     t.fake.http.ok('POST', LOG_ADD)
@@ -200,15 +205,7 @@ describe('records sent later', () => {
 
   it('goes out oldest first at the start; a refused record stays with the service\'s message, is opened from the workbench, corrected and sent again', async () => {
     context('/pages/tour-log/add')
-    t.fake.device.setNetworkType('none')
-    for (const remark of ['旧的', '新的']) {
-      const m = await fillLog(remark)
-      await m.bindSubmit()
-      await flush()
-      m.onUnload()
-    }
-    stop()
-    t.fake.device.setNetworkType('wifi')
+    await keepWhileOffline('旧的', '新的')
     t.fake.http.respondOnce('POST', LOG_ADD, { json: { errorCode: 1, message: '巡查地点不在辖区内', data: null } })
     t.fake.http.ok('POST', LOG_ADD)
     stop = startOutbox()
