@@ -35,6 +35,14 @@ describe.each(FIXED_DAYS)('seeded on %s', (_, day) => {
     }
   })
 
+  it('raises standing-idle and out-of-grid alarms only about street staff rostered to work that day', () => {
+    const rows = s.db.prepare('SELECT user_id AS u, create_time AS t FROM monitor_alarm WHERE alarm_type IN (1, 2)').all() as { u: number; t: string }[]
+    const working = s.db.prepare('SELECT 1 FROM ams_roster WHERE user_id = ? AND roster_date = ? AND roster_type = 1')
+    for (const r of rows) expect([r.t, working.get(r.u, r.t.slice(0, 10)) !== undefined]).toEqual([r.t, true])
+    const office = s.db.prepare("SELECT COUNT(*) AS n FROM monitor_alarm a JOIN users u ON u.id = a.user_id WHERE a.alarm_type IN (1, 2) AND u.mobile IN ('13800000001', '13800000004', '13800000005')").get() as { n: number }
+    expect(office.n).toBe(0)
+  })
+
   it('files assessment records in working hours, never after now', () => {
     const times = s.db.prepare('SELECT create_time AS t FROM kpi_record').all() as { t: string }[]
     expect(times.length).toBeGreaterThan(0)

@@ -12,4 +12,5 @@ export const amsArea: Area = {
   routes: registerRoutes,
 }
 
-export { missedFirstPunches } from './queries.js'
+export { missedFirstPunches, rosteredToWork } from './queries.js'
+export { plannedRosterType, ROSTER } from './rules.js'

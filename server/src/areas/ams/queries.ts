@@ -268,3 +268,9 @@ export function missedFirstPunches(db: Database, userIds: Set<number>, from: str
     .filter(({ d, due }) => (!at || due <= at) && !d.punches.some(p => p.workNo === 0 && p.clockType === 'TO_WORK' && p.clockResult !== 'INVALID' && p.clockTime <= (at ?? due)))
     .map(({ d }) => ({ userId: d.userId, date: d.date, start: d.workTime[0].startTime }))
 }
+
+/** Who is rostered to work on `date` ("YYYY-MM-DD"): not off, on leave or on a holiday. */
+export function rosteredToWork(db: Database, date: string): Set<number> {
+  const rows = db.prepare('SELECT user_id AS id FROM ams_roster WHERE roster_date = ? AND roster_type = 1').all(date) as { id: number }[]
+  return new Set(rows.map(r => r.id))
+}

@@ -3,7 +3,7 @@
 import { type Database, type SeedCtx } from '../../area.js'
 import { addDays, minutesOf, fmt } from '../../local-time.js'
 import { placeAt } from '../../core/places.js'
-import { missedFirstPunches } from '../ams/index.js'
+import { missedFirstPunches, plannedRosterType, rosteredToWork, ROSTER } from '../ams/index.js'
 
 export function seed(db: Database, s: SeedCtx): void {
   const { rng } = s
@@ -23,6 +23,16 @@ export function seed(db: Database, s: SeedCtx): void {
   const hasAttendance = !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'ams_roster'").get()
   const missedToWork = (from: string, to: string, at?: string) => (hasAttendance ? missedFirstPunches(db, fieldIds, from, to, at) : [])
   const todayText = fmt(s.today).slice(0, 10)
+  // standing idle or leaving one's grid is raised only about street staff at work that day
+  const office = new Set([s.accounts.admin, s.accounts.approver, s.accounts.examiner, s.accounts.nocodes])
+  const street = field.filter(e => !office.has(e.id))
+  const atWork = (date: string) => {
+    if (hasAttendance) {
+      const on = rosteredToWork(db, date)
+      return street.filter(e => on.has(e.id))
+    }
+    return plannedRosterType(date, false) === ROSTER.WORK ? street : []
+  }
   // the "未打卡" alarms of earlier days are raised about real missing punches
   const missedBefore = missedToWork(addDays(todayText, -29), addDays(todayText, -1))
   const taken = new Set<number>()
@@ -61,7 +71,12 @@ export function seed(db: Database, s: SeedCtx): void {
     // an earlier day's missing punch: the alarm is raised half an hour after that shift began
     const missed = type === 3 ? (daysAgo === 0 ? pickMissedToday(created, i) : nearestMissed(fmt(created).slice(0, 10))) : undefined
     // with nobody missing a punch, the alarm is one of standing idle instead
-    const kind = type === 3 && !missed ? 1 : type
+    let kind = type === 3 && !missed ? 1 : type
+    // idle or out of the grid: someone at work that day, else (a day off) an overdue question instead
+    const working = kind === 1 || kind === 2 ? atWork(fmt(created).slice(0, 10)) : []
+    if ((kind === 1 || kind === 2) && working.length === 0) kind = 4
+    const worker = working.length ? working[(i * 11 + type) % working.length] : who
+    if ((kind === 1 || kind === 2) && daysAgo !== 0 && created.getHours() < 8) created.setHours(8 + (i % 3))
     if (missed && daysAgo !== 0) {
       const [y, mo, d] = missed.date.split('-').map(Number)
       created = new Date(y, mo - 1, d, 0, minutesOf(missed.start) + 30, created.getSeconds(), 0)
@@ -77,10 +92,14 @@ export function seed(db: Database, s: SeedCtx): void {
     let deptId = who.deptId
     switch (kind) {
       case 1:
-        desc = `${who.fullName}自${hm}起在${place.name}附近停留超过${rng.int(3, 9) * 10}分钟，手环未检测到作业移动，疑似待岗`
+        userId = worker.id
+        deptId = worker.deptId
+        desc = `${worker.fullName}自${hm}起在${place.name}附近停留超过${rng.int(3, 9) * 10}分钟，手环未检测到作业移动，疑似待岗`
         break
       case 2:
-        desc = `${who.fullName}于${hm}离开责任网格超过${rng.int(2, 6) * 10}分钟，当前位于${place.name}，疑似串岗`
+        userId = worker.id
+        deptId = worker.deptId
+        desc = `${worker.fullName}于${hm}离开责任网格超过${rng.int(2, 6) * 10}分钟，当前位于${place.name}，疑似串岗`
         break
         case 3: {
         const person = byId.get(missed!.userId)!
