@@ -255,6 +255,7 @@ export async function lookForFiled(entry: OutboxEntry): Promise<'filed' | 'absen
 }
 
 let running: Promise<void> | null = null
+let again = false
 
 /**
  * Sends the waiting records of the account logged in, oldest first; a refused one keeps the
@@ -262,11 +263,17 @@ let running: Promise<void> | null = null
  * or failed in the request layer (an expired login, say): the rest wait for the next time.
  */
 export function sendWaiting(): Promise<void> {
-  if (!running) {
-    running = run().finally(() => {
-      running = null
-    })
+  if (running) {
+    // a record kept meanwhile is not in the round under way: another round follows it
+    again = true
+    return running
   }
+  running = run().finally(() => {
+    running = null
+    if (!again) return
+    again = false
+    void sendWaiting()
+  })
   return running
 }
 

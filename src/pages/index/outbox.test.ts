@@ -405,3 +405,26 @@ describe('photos held for Wi-Fi', () => {
     expect([t.fake.uploader.requests.length, t.fake.http.to(LOG_ADD).length, outboxCount()]).toEqual([1, 1, 0])
   })
 })
+
+describe('a record kept while a round of sending is under way', () => {
+  it('goes out in a round of its own right after it', async () => {
+    context('/pages/tour-log/add')
+    await keepWhileOffline('先等着的')
+    const first = t.fake.http.defer('POST', LOG_ADD)
+    stop = startOutbox()
+    await flush()
+    // the second is kept (its photo waits on the device) while the first is on its way
+    const m = await fillLog('后来的')
+    m.completeFile({ status: 1, imgArr: ['kept:' + 'a'.repeat(32)] })
+    await t.ctx.platform.keptPhotos.put('a'.repeat(32), new Blob([new Uint8Array(4)]))
+    t.fake.uploader.respond('/tour/my/log/upload', { json: { errorCode: 0, message: '', data: { url: 'http://h/files/tour/k.jpg' } } })
+    await m.bindSubmit()
+    await flush()
+    first.release({ json: { errorCode: 0, message: '', data: null } })
+    t.fake.http.ok('POST', LOG_ADD)
+    await flush()
+    await flush()
+    expect(t.fake.http.to(LOG_ADD).map((r) => r.form?.remark)).toEqual(['先等着的', '后来的'])
+    expect(outboxCount()).toBe(0)
+  })
+})
