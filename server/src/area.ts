@@ -96,6 +96,8 @@ export interface SeedCtx {
   rng: Rng
   /** demo data is laid out relative to this day (local midnight of the seeding day) */
   today: Date
+  /** the moment of seeding: nothing seeded is dated later, and what is "now" (a device's last report) is this */
+  now: Date
   /** user ids of the demo accounts */
   accounts: Record<DemoRole, number>
   /** the units of "question.dept" */

@@ -1,7 +1,7 @@
 // The demo's records keep office hours on every day it may be seeded: feedback is answered on a
 // weekday between 09:00 and 18:00, assessment records are filed in working hours, and neither is
 // dated after the moment of seeding; a missed punch is explained by what fits its time of day.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createTestService, FIXED_DAYS, type TestService } from './testing.js'
 import { fmt } from './local-time.js'
 
@@ -10,10 +10,14 @@ const at = (text: string) => new Date(text.replace(' ', 'T'))
 describe.each(FIXED_DAYS)('seeded on %s', (_, day) => {
   let s: TestService
   beforeAll(() => {
+    // the seed reads the moment of seeding from the clock, as on the day itself
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(day)
     s = createTestService({ now: day })
   }, 60_000)
   afterAll(async () => {
     await s?.close()
+    vi.useRealTimers()
   })
 
   it('answers feedback on weekdays in office hours, never after now', () => {
@@ -41,6 +45,17 @@ describe.each(FIXED_DAYS)('seeded on %s', (_, day) => {
     for (const r of rows) expect([r.t, working.get(r.u, r.t.slice(0, 10)) !== undefined]).toEqual([r.t, true])
     const office = s.db.prepare("SELECT COUNT(*) AS n FROM monitor_alarm a JOIN users u ON u.id = a.user_id WHERE a.alarm_type IN (1, 2) AND u.mobile IN ('13800000001', '13800000004', '13800000005')").get() as { n: number }
     expect(office.n).toBe(0)
+  })
+
+  it('shows no vehicle online on stale data, and none driving outside working hours', () => {
+    const online = s.db.prepare("SELECT state_cn AS state, last_time AS t FROM iot_client WHERE state_cn LIKE '在线%'").all() as { state: string; t: string }[]
+    expect(online.length).toBeGreaterThan(0)
+    for (const r of online) {
+      const age = (day.getTime() - at(r.t).getTime()) / 60_000
+      expect([r.state, age >= 0 && age <= 10]).toEqual([r.state, true])
+    }
+    const working = day.getHours() >= 7 && day.getHours() < 19
+    if (!working) expect(online.filter((r) => r.state === '在线(行驶中)')).toEqual([])
   })
 
   it('files assessment records in working hours, never after now', () => {

@@ -134,6 +134,7 @@ export function seedAll(db: Database, files: FileStore, areas: Area[], passwords
     s = {
       rng,
       today,
+      now,
       accounts,
       depts: DEPTS.map(d => ({ id: d.id, name: d.name })),
       employees,

@@ -1,5 +1,7 @@
 // Demo data of devices: a wristband for most field staff, work cards for the inspectors and
-// maintenance crews, a camera in every vehicle; some of each kind offline.
+// maintenance crews, a camera in every vehicle; some of each kind offline. What is online reported a
+// few minutes before the moment of seeding; outside working hours (07:00 to 19:00) the staff's
+// devices last reported at the end of the day's work and no vehicle is driving.
 import { type Database, type SeedCtx } from '../../area.js'
 import { fmt } from '../../local-time.js'
 
@@ -7,9 +9,14 @@ export function seed(db: Database, s: SeedCtx): void {
   const { rng } = s
   const insDevice = db.prepare('INSERT INTO iot_device (device_type, name, no, dept_id, bind_user_id, bind_car_id) VALUES (?, ?, ?, ?, ?, ?)')
   const insClient = db.prepare('INSERT INTO iot_client (device_id, battery, state_cn, last_time) VALUES (?, ?, ?, ?)')
-  const stamp = (minutesAgo: number) => {
-    const d = new Date(s.today)
-    d.setHours(8, 30, rng.int(0, 59), 0)
+  const now = s.now
+  const working = now.getHours() >= 7 && now.getHours() < 19
+  /** The end of the last working day's work: today's when it is over, else the day before's. */
+  const dayEnd = new Date(now)
+  if (now.getHours() < 19) dayEnd.setDate(dayEnd.getDate() - 1)
+  dayEnd.setHours(18, 20, 0, 0)
+  const stamp = (minutesAgo: number, always = false) => {
+    const d = new Date((working || always ? now : dayEnd).getTime() - rng.int(0, 59) * 1000)
     d.setMinutes(d.getMinutes() - minutesAgo)
     return fmt(d)
   }
@@ -29,10 +36,12 @@ export function seed(db: Database, s: SeedCtx): void {
   // a spare work card not yet given to anyone
   insDevice.run(3, '智能工卡 K备用', `QK${nextImei().slice(-10)}`, '100018', null, null)
   const cars = db.prepare('SELECT id, name, no, dept_id, status FROM car ORDER BY id').all() as { id: number; name: string; no: string; dept_id: string; status: number }[]
-  const states = ['在线(行驶中)', '在线(停车)', '在线(行驶中)', '离线', '休眠']
+  const states = working ? ['在线(行驶中)', '在线(停车)', '在线(行驶中)', '离线', '休眠'] : ['在线(停车)', '在线(停车)', '休眠', '离线', '休眠']
   cars.forEach((c, i) => {
     const id = Number(insDevice.run(2, `行车记录仪 ${c.no.slice(-5)}`, `DVR${nextImei().slice(-9)}`, c.dept_id, null, c.id).lastInsertRowid)
     if (c.status === 0) return // the camera of a vehicle out of service has never reported
-    insClient.run(id, null, states[i % states.length], stamp(states[i % states.length].startsWith('在线') ? rng.int(0, 5) : rng.int(60, 900)))
+    // a vehicle's camera online reports now, at night too; one offline or asleep has not for hours
+    const online = states[i % states.length].startsWith('在线')
+    insClient.run(id, null, states[i % states.length], online ? stamp(rng.int(0, 5), true) : stamp(rng.int(60, 900)))
   })
 }
