@@ -1,6 +1,7 @@
 // The demo's records keep office hours on every day it may be seeded: feedback is answered on a
 // weekday between 09:00 and 18:00, assessment records are filed in working hours, and neither is
-// dated after the moment of seeding; a missed punch is explained by what fits its time of day.
+// dated after the moment of seeding; a missed punch is explained by what fits its time of day; a
+// question goes to the unit of its trade.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createTestService, FIXED_DAYS, type TestService } from './testing.js'
 import { fmt } from './local-time.js'
@@ -56,6 +57,14 @@ describe.each(FIXED_DAYS)('seeded on %s', (_, day) => {
     }
     const working = day.getHours() >= 7 && day.getHours() < 19
     if (!working) expect(online.filter((r) => r.state === '在线(行驶中)')).toEqual([])
+  })
+
+  it('gives street lights to the lighting office and drains to drainage, in questions and their alarms', () => {
+    const units = (category: number) => (s.db.prepare('SELECT DISTINCT dept_id AS d FROM q_question WHERE category_id = ?').all(category) as { d: string }[]).map((r) => r.d)
+    expect(units(303).every((d) => d === '100015')).toBe(true)
+    expect(units(306).every((d) => d === '100016')).toBe(true)
+    const lights = s.db.prepare("SELECT DISTINCT dept_id AS d FROM monitor_alarm WHERE alarm_type = 4 AND alarm_desc LIKE '%路灯%'").all() as { d: string }[]
+    expect(lights.every((r) => r.d === '100015')).toBe(true)
   })
 
   it('files assessment records in working hours, never after now', () => {

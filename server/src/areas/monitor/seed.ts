@@ -44,7 +44,8 @@ export function seed(db: Database, s: SeedCtx): void {
     if (hit) taken.add(hit.k)
     return hit?.m
   }
-  const issues = ['绿化带内堆放建筑垃圾', '人行道地砖破损翘起', '路灯夜间不亮', '垃圾桶满溢未清运', '窨井盖缺失', '行道树倒伏压占车道']
+  // each overdue question with the unit of its trade
+  const issues: [string, string][] = [['绿化带内堆放建筑垃圾', '100013'], ['人行道地砖破损翘起', '100018'], ['路灯夜间不亮', '100015'], ['垃圾桶满溢未清运', '100014'], ['窨井盖缺失', '100016'], ['行道树倒伏压占车道', '100013']]
   const rows: [number, string, number | null, string, string, Date, Date][] = []
   for (let i = 0; i < 10; i++) rows.push(make(1 + (i % 4), 'NEW_ALARM', 0, i))
   for (let i = 0; i < 56; i++) {
@@ -109,10 +110,11 @@ export function seed(db: Database, s: SeedCtx): void {
         break
       }
       default: {
-        const dept = rng.pick(s.depts)
+        const [issue, unit] = rng.pick(issues)
+        const dept = s.depts.find(d => d.id === unit) ?? rng.pick(s.depts)
         userId = null
         deptId = dept.id
-        desc = `${place.name}“${rng.pick(issues)}”已超过处理时限${rng.int(2, 48)}小时仍未办结，责任单位：${dept.name}`
+        desc = `${place.name}“${issue}”已超过处理时限${rng.int(2, 48)}小时仍未办结，责任单位：${dept.name}`
       }
     }
     return [kind, status, userId, deptId, desc, created, updated]

@@ -53,8 +53,15 @@ const REMARKS: Partial<Record<Action, string[]>> = {
 const UNIT_OF: Record<number, string[]> = {
   1: ['100014', '100014', '200002'],
   2: ['100013', '100013', '200001'],
-  3: ['100018', '100018', '100015', '100016'],
+  3: ['100018'],
   4: ['100011', '100018', '100014'],
+}
+
+/** Facilities of one trade: street lights go to the lighting office, drains and manholes to drainage. */
+const UNIT_OF_CATEGORY: Record<number, string[]> = {
+  302: ['100016', '100018'],
+  303: ['100015'],
+  306: ['100016'],
 }
 
 /** Status paths: the actions played, in order, to reach each status. */
@@ -184,7 +191,7 @@ export function seedQuestions(db: Database, s: SeedCtx): void {
 
     const [topId, , children] = rng.pick(CATEGORIES)
     const [categoryId] = rng.pick(children)
-    const units = UNIT_OF[topId]
+    const units = UNIT_OF_CATEGORY[categoryId] ?? UNIT_OF[topId]
     let deptId = rng.pick(units)
     const spot = placeAt(rng.int(0, 400))
     const citizen = source === '1'
