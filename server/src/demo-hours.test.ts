@@ -67,6 +67,11 @@ describe.each(FIXED_DAYS)('seeded on %s', (_, day) => {
     expect(lights.every((r) => r.d === '100015')).toBe(true)
   })
 
+  it('gives a unit each task name once', () => {
+    const twice = s.db.prepare('SELECT dept_id, subject, COUNT(*) AS n FROM t_task GROUP BY dept_id, subject HAVING n > 1').all()
+    expect(twice).toEqual([])
+  })
+
   it('files assessment records in working hours, never after now', () => {
     const times = s.db.prepare('SELECT create_time AS t FROM kpi_record').all() as { t: string }[]
     expect(times.length).toBeGreaterThan(0)

@@ -66,10 +66,20 @@ export function seedTasks(db: Database, s: SeedCtx): void {
   // photos of the work: two for each kind of task
   const photosOf = (subject: string) => [0, 1].map(v => s.picture({ title: subject, seed: 9500 + v, w: 480, h: 360 }))
   const units = Object.keys(WORK)
+  // a unit is given each kind of work once; when every kind is out, the next round says which it is
+  const given = new Map<string, Map<string, number>>()
+  const nextWork = (deptId: string): [string, string] => {
+    const done = given.get(deptId) ?? new Map<string, number>()
+    given.set(deptId, done)
+    const round = Math.min(...WORK[deptId].map(([t]) => done.get(t) ?? 0))
+    const [title, remark] = rng.pick(WORK[deptId].filter(([t]) => (done.get(t) ?? 0) === round))
+    done.set(title, round + 1)
+    return [round === 0 ? title : `${title}（第${'二三四五六七八九'[Math.min(round - 1, 7)]}批）`, remark]
+  }
 
   for (let n = 0; n < SEED_TASKS; n++) {
     const deptId = rng.chance(0.3) ? '100018' : rng.chance(0.3) ? '200001' : rng.pick(units)
-    const [subject, remark] = rng.pick(WORK[deptId])
+    const [subject, remark] = nextWork(deptId)
     const path = rng.pick(PATHS)
     // open tasks are recent, finished ones older
     const age = path.length === 0 || (path.length === 1 && path[0] === 'accept') ? rng.int(1, 12) : rng.int(5, 60)
