@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
 import { go, openApp, screen, serviceEnv, shot, startService, waitTop, type Service } from './harness'
+import { checkPopupOnce } from './axe'
 import { demoSession, loginByPassword } from './demo-session'
 
 const PASSWORD = 'Demo2026pass'
@@ -21,6 +22,7 @@ const phone = (): Promise<Page> => openApp(demo.browser, demo.service.url)
 async function dismissDialog(page: Page): Promise<string> {
   const dialog = page.locator('.van-dialog:visible')
   await dialog.waitFor()
+  await checkPopupOnce(page)
   const text = await dialog.locator('.van-dialog__message').innerText()
   await dialog.locator('.van-dialog__confirm').click()
   await dialog.waitFor({ state: 'hidden' })

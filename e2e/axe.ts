@@ -1,7 +1,8 @@
 // Accessibility check of the browser flows: the first time a flow sees a screen on top, the page
 // is scanned with axe-core under the WCAG 2.1 A and AA rules, and a serious or critical violation
 // fails the flow. Every flow gets it through `waitTop`, so a screen is checked as soon as any flow
-// reaches it; each route is scanned once per flow file.
+// reaches it; each route is scanned once per flow file, and again at large text (e2e/layout.ts).
+// The steps that act on an open picker, action sheet or dialog scan it once per file too.
 import { appendFileSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -90,18 +91,44 @@ export function describeViolations(route: string, violations: A11yViolation[]): 
 }
 
 /**
- * Scans the page once for `route`, logged in or not (later calls for the same do nothing). With
- * E2E_AXE=report the violations are added to e2e/shots/axe-report.txt instead of failing the flow.
+ * Scans the page as it is now under `key` and fails (or, with E2E_AXE=report, adds to
+ * e2e/shots/axe-report.txt) on a serious or critical violation.
  */
-export async function checkScreenOnce(page: Page, route: string): Promise<void> {
-  const loggedIn = await page.evaluate(() => !!localStorage.getItem('token')).catch(() => false)
-  const key = route + (loggedIn ? ' (logged in)' : ' (logged out)')
-  if (scanned.has(key)) return
-  scanned.add(key)
+export async function checkScreen(page: Page, key: string): Promise<void> {
   const violations = await findViolations(page)
   if (!violations.length) return
   const text = describeViolations(key, violations)
   if (process.env.E2E_AXE !== 'report') throw new Error(text)
   mkdirSync(dirname(REPORT), { recursive: true })
   appendFileSync(REPORT, text + '\n')
+}
+
+async function once(page: Page, name: string): Promise<string | undefined> {
+  const loggedIn = await page.evaluate(() => !!localStorage.getItem('token')).catch(() => false)
+  const key = name + (loggedIn ? ' (logged in)' : ' (logged out)')
+  if (scanned.has(key)) return undefined
+  scanned.add(key)
+  return key
+}
+
+/** Scans the page once for `route`, logged in or not (later calls for the same do nothing). */
+export async function checkScreenOnce(page: Page, route: string): Promise<void> {
+  const key = await once(page, route)
+  if (key) await checkScreen(page, key)
+}
+
+/**
+ * Scans the page once with the popup on top open (a picker, an action sheet, a dialog), named by
+ * what it is and its title; flows call it from the steps that act on an open popup.
+ */
+export async function checkPopupOnce(page: Page): Promise<void> {
+  const popup = page.locator('.van-popup:visible, .van-dialog:visible').last()
+  await popup.waitFor()
+  const name = await popup.evaluate((el) => {
+    const kind = el.querySelector('.van-picker') ? 'picker' : el.classList.contains('van-action-sheet') ? 'action sheet' : el.classList.contains('van-dialog') ? 'dialog' : el.classList.contains('van-share-sheet') ? 'share sheet' : 'popup'
+    const title = el.querySelector('.van-picker__title, .van-action-sheet__header, .van-dialog__header, .van-share-sheet__title, .van-tab--active')?.textContent?.trim() ?? ''
+    return `${kind} ${title}`.trim()
+  })
+  const key = await once(page, name)
+  if (key) await checkScreen(page, key)
 }

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { checkPopupOnce } from './axe'
 import { go, launchBrowser, screen, serviceEnv, shot, startService, waitTop, type Service } from './harness'
 
 /** The demo accounts' password the service is seeded with unless a flow sets its own. */
@@ -56,24 +57,30 @@ export function demoSession(env: Record<string, string> = {}): DemoSession {
   return session
 }
 
-/** A screenshot once toasts have gone and popups have finished moving in. */
+/**
+ * A screenshot once toasts have gone and popups have finished moving in. A popup open on top (a
+ * picker, an action sheet, a dialog) is scanned for accessibility the first time a file shows it.
+ */
 export async function snap(page: Page, name: string): Promise<void> {
   await page
     .waitForFunction(() => ![...document.querySelectorAll<HTMLElement>('.van-toast')].some((t) => t.getClientRects().length > 0), null, { timeout: 5000 })
     .catch(() => undefined)
   await page.waitForTimeout(400)
+  if (await page.locator('.van-popup:visible, .van-dialog:visible').count()) await checkPopupOnce(page)
   await shot(page, name)
 }
 
 /** Taps the row of `text` in column `column` of the open picker. */
 export async function pickColumnItem(page: Page, column: number, text: string): Promise<void> {
   const popup = page.locator('.van-popup:visible')
+  await checkPopupOnce(page)
   await popup.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: text }).first().click()
   await page.waitForTimeout(400)
 }
 
 /** Confirms the open picker. */
 export async function confirmPicker(page: Page): Promise<void> {
+  await checkPopupOnce(page)
   await page.locator('.van-popup:visible .van-picker__confirm').click()
   await page.waitForTimeout(400)
 }
@@ -82,6 +89,7 @@ export async function confirmPicker(page: Page): Promise<void> {
 export async function pickDeadline(page: Page): Promise<void> {
   // the date tab leads on to the time tab, whose button confirms both
   const popup = page.locator('.van-popup:visible')
+  await checkPopupOnce(page)
   await popup.locator('.van-picker__confirm', { hasText: '下一步' }).click()
   await page.waitForTimeout(300)
   await popup.locator('.van-picker__confirm').click()

@@ -8,6 +8,7 @@ import { openDeepLink, routeFromAppUrl } from './app/deep-link'
 import { createAppShell, startApp } from './app/shell'
 import { hasView, loadView } from './app/views'
 import type { Prefetcher } from './app/prefetch'
+import { namePopupParts } from './app/popup-names'
 import { installGeocoder } from './common/geocoder'
 import { createLogger } from './common/log'
 import { checkToken } from './common/token'
@@ -54,6 +55,7 @@ async function main() {
 
   const shell = createAppShell()
 
+  namePopupParts(document.body)
   createApp(App, { stack, platform, app: shell }).mount('#app')
   await stack.switchTab(FIRST_ROUTE).catch(() => log.warn('the first tab could not be shown'))
   // What comes after the first screen, with its code: the later pieces fetched ahead, and in the
