@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os'
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
-import { checkScreenOnce, followRequests } from './axe'
+import { checkScreen, checkScreenOnce, followRequests } from './axe'
+import { checkLayoutOnce, describeState } from './layout'
 import { checkTargetsOnce } from './touch-targets'
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -327,9 +328,11 @@ export async function waitTop(page: Page, route: string): Promise<void> {
     { timeout: 15_000 },
   )
   // the first time in a flow file: every tap target in view is at least 44 px high (e2e/touch-targets.ts),
-  // and the page passes the accessibility check (e2e/axe.ts)
+  // the page passes the accessibility check (e2e/axe.ts), and it holds up at each phone width and
+  // at large text, where it is scanned again (e2e/layout.ts)
   await checkTargetsOnce(page, route)
   await checkScreenOnce(page, route)
+  await checkLayoutOnce(page, route, (state) => checkScreen(page, `${route} at ${describeState(state)}`))
 }
 
 /** Opens a screen (or shows a tab) the way a link into the app does; resolves with that screen. */

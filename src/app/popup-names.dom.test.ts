@@ -45,4 +45,13 @@ describe('popup parts get names and roles', () => {
     expect(document.querySelector('.van-picker-column__wrapper')!.getAttribute('role')).toBe('none')
     expect(document.querySelector('ul.other')!.hasAttribute('role')).toBe(false)
   })
+
+  it('names the photo previewer\'s close button and each photo by its place', async () => {
+    stop = namePopupParts(document.body)
+    const photo = '<div class="van-swipe-item"><div class="van-image van-image-preview__image"><img src="a.jpg"></div></div>'
+    document.body.innerHTML = `<div class="van-image-preview"><div class="van-swipe__track">${photo}${photo}</div><i class="van-icon van-image-preview__close-icon" role="button"></i></div>`
+    await tick()
+    expect([...document.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['照片 1/2', '照片 2/2'])
+    expect(document.querySelector('.van-image-preview__close-icon')!.getAttribute('aria-label')).toBe(OVERLAY_NAME)
+  })
 })
