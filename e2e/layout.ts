@@ -135,7 +135,10 @@ export function findLayoutFaults(page: Page): Promise<string[]> {
         const quote = `"${text.slice(0, 16)}" (${describe(el)})`
         for (const r of range.getClientRects()) {
           if (r.width < 1 || r.height < 1) continue
-          let visible = { left: r.left, right: r.right, top: r.top, bottom: r.bottom }
+          // a text that ends in "…" shows up to its box's edge
+          const own = el.getBoundingClientRect()
+          const shownRect = ellipsis ? { left: Math.max(r.left, own.left), right: Math.min(r.right, own.right), top: r.top, bottom: r.bottom } : r
+          let visible = { left: shownRect.left, right: shownRect.right, top: r.top, bottom: r.bottom }
           let hidden = false
           let cut = false
           // inside a box that scrolls, a text partly out of view along that axis is scrolled away,
@@ -150,14 +153,14 @@ export function findLayoutFaults(page: Page): Promise<string[]> {
               visible = { ...visible, left: Math.max(visible.left, b.left), right: Math.min(visible.right, b.right) }
               continue
             }
-            const outX = r.right <= b.left + 1 || r.left >= b.right - 1
+            const outX = shownRect.right <= b.left + 1 || shownRect.left >= b.right - 1
             const outY = r.bottom <= b.top + 1 || r.top >= b.bottom - 1
             if ((c.x && outX) || (c.y && outY)) {
               hidden = true
               break
             }
             // partly outside a box that does not scroll: cut
-            const cutX = c.x && !scrolledX && (r.left < b.left - 1 || r.right > b.right + 1)
+            const cutX = c.x && !scrolledX && (shownRect.left < b.left - 1 || shownRect.right > b.right + 1)
             const cutY = c.y && !scrolledY && (r.top < b.top - 1 || r.bottom > b.bottom + 1)
             if ((cutX || cutY) && !cut && !slides(el)) {
               cut = true
