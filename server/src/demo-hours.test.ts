@@ -72,6 +72,16 @@ describe.each(FIXED_DAYS)('seeded on %s', (_, day) => {
     expect(twice).toEqual([])
   })
 
+  it('puts a driver in one vehicle, and where that vehicle is', () => {
+    const twice = s.db.prepare('SELECT drive_user_id, COUNT(*) AS n FROM car WHERE drive_user_id IS NOT NULL GROUP BY drive_user_id HAVING n > 1').all()
+    expect(twice).toEqual([])
+    const apart = s.db.prepare(`SELECT COUNT(*) AS n FROM car c
+      JOIN gps_point v ON v.gps_key = 'C' || c.id
+      JOIN gps_point p ON p.gps_key = 'U' || c.drive_user_id AND p.loc_time = v.loc_time
+      WHERE p.lng <> v.lng OR p.lat <> v.lat`).get() as { n: number }
+    expect(apart.n).toBe(0)
+  })
+
   it('files assessment records in working hours, never after now', () => {
     const times = s.db.prepare('SELECT create_time AS t FROM kpi_record').all() as { t: string }[]
     expect(times.length).toBeGreaterThan(0)

@@ -98,11 +98,15 @@ export function seed(db: Database, s: SeedCtx): void {
     (db.prepare(`SELECT id, post FROM ${USER_TABLE}`).all() as { id: number; post: string }[]).map(u => [u.id, u.post]),
   )
   const carIds: number[] = []
-  for (const c of CARS) {
-    const staff = s.employees.filter(e => e.deptId === c.dept)
+  // one vehicle to a driver: the unit's drivers first, then its other staff; none left, no driver
+  const driving = new Map<number, number>()
+  CARS.forEach((c, i) => {
+    const staff = s.employees.filter(e => e.deptId === c.dept && ![...driving.values()].includes(e.id))
     const driver = staff.find(e => (posts.get(e.id) ?? '').includes('司机')) ?? (staff.length ? rng.pick(staff) : null)
+    if (driver) driving.set(i, driver.id)
     carIds.push(Number(insCar.run(c.name, c.no, c.type, c.dept, c.status ?? 1, driver?.id ?? null).lastInsertRowid))
-  }
+  })
+  const drivers = new Set(CARS.flatMap((c, i) => (c.status === 0 || !driving.has(i) ? [] : [driving.get(i)!])))
   const office = new Set(['100010'])
   const field = s.employees.filter(e => !office.has(e.deptId))
   const rows: Row[] = []
@@ -110,12 +114,16 @@ export function seed(db: Database, s: SeedCtx): void {
     const day = new Date(s.today)
     day.setDate(day.getDate() - back)
     field.forEach((e, i) => {
+      if (drivers.has(e.id)) return // a driver is where the vehicle is
       if (back > 0 && rng.chance(0.15)) return // a day off
       dayTrack(s, `U${e.id}`, day, (i * 3) % PLACES.length, 4, 3, rows)
     })
     CARS.forEach((c, i) => {
       if (c.status === 0) return
+      const from = rows.length
       dayTrack(s, `C${carIds[i]}`, day, (i * 5 + 2) % PLACES.length, 22, 2, rows)
+      const driver = driving.get(i)
+      if (driver !== undefined) for (const r of rows.slice(from)) rows.push([`U${driver}`, ...r.slice(1)] as Row)
     })
   }
   const ins = db.prepare('INSERT INTO gps_point (gps_key, loc_time, lng, lat, speed, direction, place) VALUES (?, ?, ?, ?, ?, ?, ?)')
