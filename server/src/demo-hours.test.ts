@@ -82,6 +82,12 @@ describe.each(FIXED_DAYS)('seeded on %s', (_, day) => {
     expect(apart.n).toBe(0)
   })
 
+  it('writes inspection logs that read as written on the round, not one text on many rows', () => {
+    const rows = s.db.prepare('SELECT remark FROM tour_log').all() as { remark: string }[]
+    const texts = rows.map((r) => r.remark.slice(r.remark.indexOf('：') + 1))
+    expect(new Set(texts).size).toBeGreaterThanOrEqual(Math.floor(rows.length * 0.9))
+  })
+
   it('files assessment records in working hours, never after now', () => {
     const times = s.db.prepare('SELECT create_time AS t FROM kpi_record').all() as { t: string }[]
     expect(times.length).toBeGreaterThan(0)
