@@ -23,6 +23,7 @@ async function savingData(): Promise<Page> {
 }
 
 const lifeMark = (page: Page) => page.evaluate(() => (window as unknown as { lifeMark?: number }).lifeMark)
+const LEAFLET = /\/assets\/leaflet-map-[\w-]{8}\.js/
 const ECHARTS = /\/assets\/echarts-[\w-]{8}\.js/
 
 describe('a lazy piece that cannot be fetched', () => {
@@ -77,6 +78,28 @@ describe('a lazy piece that cannot be fetched', () => {
     await failed.getByRole('button', { name: '重试' }).click()
     await asked
     await expect.poll(() => reports.locator('canvas').count(), { timeout: 20_000 }).toBeGreaterThan(0)
+    expect(await lifeMark(page)).toBe(42)
+    await page.context().close()
+  })
+
+  it('shows a map whose Leaflet could not be fetched with "重试", and draws it on the tap', async () => {
+    const page = await savingData()
+    await page.route(LEAFLET, (route) => route.abort('internetdisconnected'))
+    await page.evaluate(() => (location.hash = '#/pages/question/index?questionTab=UNCOMPLETED'))
+    await waitTop(page, '/pages/question/index')
+    const list = screen(page, '/pages/question/index')
+    await list.locator('[data-role="list-area"] .list-row').first().waitFor()
+    await list.locator('[data-role="map-toggle"]').click()
+    const failed = list.locator('[data-role="map-failed"]')
+    await expect.poll(() => failed.isVisible(), { timeout: 15_000 }).toBe(true)
+    await shot(page, 'lazy-map-failed')
+
+    await page.unroute(LEAFLET)
+    const asked = page.waitForRequest(LEAFLET)
+    await failed.getByRole('button', { name: '重试' }).click()
+    await asked
+    await expect.poll(() => list.locator('.leaflet-container').count(), { timeout: 20_000 }).toBeGreaterThan(0)
+    expect(await failed.count()).toBe(0)
     expect(await lifeMark(page)).toBe(42)
     await page.context().close()
   })

@@ -6,7 +6,7 @@
 // The error screens are part of the main bundle: they must open when the network is gone,
 // when no further chunk can be fetched.
 import type { Component } from 'vue'
-import { importAgain } from '../common/lazy-retry'
+import { importAgain } from '../platform/lazy-retry'
 
 type Loader = () => Promise<unknown>
 
