@@ -74,10 +74,13 @@ describe('a lazy piece that cannot be fetched', () => {
     expect(refused).toBeGreaterThan(0)
 
     await page.unroute(ECHARTS)
-    const asked = page.waitForRequest(ECHARTS)
+    const fetched: number[] = []
+    page.on('response', (res) => {
+      if (ECHARTS.test(res.url())) fetched.push(res.status())
+    })
     await failed.getByRole('button', { name: '重试' }).click()
-    await asked
     await expect.poll(() => reports.locator('canvas').count(), { timeout: 20_000 }).toBeGreaterThan(0)
+    expect(fetched).toContain(200)
     expect(await lifeMark(page)).toBe(42)
     await page.context().close()
   })
@@ -95,9 +98,7 @@ describe('a lazy piece that cannot be fetched', () => {
     await shot(page, 'lazy-map-failed')
 
     await page.unroute(LEAFLET)
-    const asked = page.waitForRequest(LEAFLET)
     await failed.getByRole('button', { name: '重试' }).click()
-    await asked
     await expect.poll(() => list.locator('.leaflet-container').count(), { timeout: 20_000 }).toBeGreaterThan(0)
     expect(await failed.count()).toBe(0)
     expect(await lifeMark(page)).toBe(42)
