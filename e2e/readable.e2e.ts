@@ -25,15 +25,25 @@ async function snapStates(page: Page, name: string): Promise<void> {
   await setLayoutState(page, { width: WIDTHS[2], text: 1 })
 }
 
-/** Opens a popup with `open`, scans and photographs it in both states, and closes it with `close`. */
+/**
+ * Opens a popup with `open` in each state (as a reader with large text opens it), scans and
+ * photographs it, and closes it with `close`.
+ */
 async function popupStates(page: Page, name: string, open: () => Promise<void>, close: () => Promise<void>): Promise<void> {
-  await open()
-  await page.locator('.van-popup:visible, .van-dialog:visible').last().waitFor()
-  await page.waitForTimeout(400)
-  await checkPopupOnce(page)
-  await snapStates(page, name)
-  await close()
-  await page.waitForTimeout(400)
+  for (const [state, suffix] of [
+    [{ width: WIDTHS[0], text: 1 }, '320'],
+    [{ width: WIDTHS[2], text: LARGE_TEXT }, 'text200'],
+  ] as const) {
+    await setLayoutState(page, state)
+    await open()
+    await page.locator('.van-popup:visible, .van-dialog:visible').last().waitFor()
+    await page.waitForTimeout(400)
+    await checkPopupOnce(page)
+    await snap(page, `readable-${name}-${suffix}`)
+    await close()
+    await page.waitForTimeout(400)
+  }
+  await setLayoutState(page, { width: WIDTHS[2], text: 1 })
 }
 
 describe('readable on small phones and at large text', () => {
