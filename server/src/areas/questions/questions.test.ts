@@ -240,7 +240,10 @@ describe('authority and units', () => {
     const handlerRows = await ok('GET', '/question/admin/question/list', 'handler', { pageNum: 1, pageSize: 100 })
     expect(new Set(handlerRows.records.map((r: { deptId: string }) => r.deptId))).toEqual(new Set(['100018', '100013']))
 
-    const other = s.db.prepare("SELECT id FROM q_question WHERE dept_id = '100014' AND status = 'ASSIGNED' LIMIT 1").get() as { id: number }
+    // a question assigned to another unit, made here so that it exists on any day the demo is seeded
+    const other = await ok('POST', '/question/admin/question/add', 'handler', submitForm({ deptId: '100014' }))
+    await ok('PUT', `/question/admin/question/accept/${other.id}`, 'approver', { openType: '0', categoryId: '302', deptId: '' })
+    await ok('PUT', `/question/admin/question/assign/${other.id}`, 'approver', { categoryId: '302', deptId: '100014', requireTime: later(3) })
     const json = await call('PUT', `/question/admin/question/execute/${other.id}`, 'contractor', { doUserId: employeeOf('200001') })
     expect(json.errorCode).not.toBe(0)
     expect((await call('GET', `/question/admin/question/flows/${other.id}`, 'contractor')).errorCode).not.toBe(0)
