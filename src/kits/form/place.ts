@@ -18,17 +18,24 @@ export interface PlaceFields {
 
 export const NO_PLACE: Readonly<PickedLocation> = Object.freeze({ name: '', address: '', latitude: 0, longitude: 0 })
 
-/** The place the user confirms, or null when nothing is to change. */
-export async function choosePlace(ui: Ui, current: PickedLocation): Promise<PickedLocation | null> {
+type PickerStart = Parameters<ReturnType<typeof getLocationPicker>['choose']>[0]
+
+/** The map picker opened at `start`: the place confirmed, or null on a cancel or a map that could not be loaded. */
+async function pickOnMap(ui: Ui, start: PickerStart): Promise<PickedLocation | null> {
   let place: PickedLocation | null
   try {
-    place = await getLocationPicker().choose(current.name ? { ...current } : undefined)
+    place = await getLocationPicker().choose(start)
   } catch {
     // the map's code could not be loaded (no network): say so, keep the place
     ui.toast(MSG_PICKER_FAILED, { icon: 'none' })
     return null
   }
   return place ? { name: place.name, address: place.address, latitude: place.latitude, longitude: place.longitude } : null
+}
+
+/** The place the user confirms, or null when nothing is to change. */
+export function choosePlace(ui: Ui, current: PickedLocation): Promise<PickedLocation | null> {
+  return pickOnMap(ui, current.name ? { ...current } : undefined)
 }
 
 export function placeFields(place: PickedLocation): PlaceFields {
@@ -38,6 +45,12 @@ export function placeFields(place: PickedLocation): PlaceFields {
     locationLatitude: place.latitude,
     locationLongitude: place.longitude,
   }
+}
+
+/** The form takes `place`: shown as its place and sent in its place fields. */
+export function setPlace(form: { local: PickedLocation; formData: PlaceFields }, place: PickedLocation): void {
+  form.local = place
+  Object.assign(form.formData, placeFields(place))
 }
 
 /** A form whose photos may propose its place. */
@@ -61,12 +74,5 @@ export async function placeFromPhoto(ui: Ui, point: PhotoPoint | null): Promise<
   const { latitude, longitude } = point
   const named = (await getGeocoder()?.reverse(latitude, longitude)) ?? null
   if (named?.name) return { name: named.name, address: named.address || coordinatesText(latitude, longitude), latitude, longitude }
-  let place: PickedLocation | null
-  try {
-    place = await getLocationPicker().choose({ latitude, longitude })
-  } catch {
-    ui.toast(MSG_PICKER_FAILED, { icon: 'none' })
-    return null
-  }
-  return place ? { name: place.name, address: place.address, latitude: place.latitude, longitude: place.longitude } : null
+  return pickOnMap(ui, { latitude, longitude })
 }

@@ -9,7 +9,7 @@ import { withSeconds } from '../../common/dates'
 import { createLogger } from '../../common/log'
 import { checkToken } from '../../common/token'
 import type { Rule } from '../../common/validate'
-import { choosePlace, photoPlaceOffered, placeFields, placeFromPhoto } from '../../kits/form/place'
+import { choosePlace, photoPlaceOffered, placeFromPhoto, setPlace } from '../../kits/form/place'
 import { keepListedUnit } from '../../kits/form/unit-choice'
 import { cleanDepts, cleanTree, findCategory, setTree } from './question'
 import { DEPT_DICT, QuestionForm } from './question-form'
@@ -102,9 +102,7 @@ export class QuestionAdd extends QuestionForm {
   /** "问题地点": the map picker; a cancel changes nothing. */
   async bindLocation(): Promise<void> {
     const place = await choosePlace(this.ctx.platform.ui, this.local)
-    if (!place) return
-    this.local = place
-    Object.assign(this.formData, placeFields(place))
+    if (place) setPlace(this, place)
   }
 
   /** "使用照片位置" shows: a photo holds where it was taken and no place is chosen yet. */
@@ -115,9 +113,7 @@ export class QuestionAdd extends QuestionForm {
   /** "使用照片位置": the photo's place, named by the geocoder or on the map. */
   async bindPhotoPlace(): Promise<void> {
     const place = await placeFromPhoto(this.ctx.platform.ui, this.photoPoint)
-    if (!place) return
-    this.local = place
-    Object.assign(this.formData, placeFields(place))
+    if (place) setPlace(this, place)
   }
 
   /** The deadline to the minute, "YYYY-MM-DD HH:mm", shown as it is. */

@@ -8,7 +8,7 @@ import { checkAuthority } from '../../common/authority'
 import { checkToken } from '../../common/token'
 import type { Rule } from '../../common/validate'
 import { PhotoFormScreen } from '../../kits/form/photo-form'
-import { NO_PLACE, choosePlace, photoPlaceOffered, placeFields, placeFromPhoto, type PlaceFields } from '../../kits/form/place'
+import { NO_PLACE, choosePlace, photoPlaceOffered, placeFromPhoto, setPlace, type PlaceFields } from '../../kits/form/place'
 import { CODES } from '../../base/codes'
 
 
@@ -46,9 +46,7 @@ export class TourLogAdd extends PhotoFormScreen {
   /** "巡查地点": the map picker; a cancel changes nothing. */
   async bindLocation(): Promise<void> {
     const place = await choosePlace(this.ctx.platform.ui, this.local)
-    if (!place) return
-    this.local = place
-    Object.assign(this.formData, placeFields(place))
+    if (place) setPlace(this, place)
   }
 
   /** "使用照片位置" shows: a photo holds where it was taken and no place is chosen yet. */
@@ -59,9 +57,7 @@ export class TourLogAdd extends PhotoFormScreen {
   /** "使用照片位置": the photo's place, named by the geocoder or on the map. */
   async bindPhotoPlace(): Promise<void> {
     const place = await placeFromPhoto(this.ctx.platform.ui, this.photoPoint)
-    if (!place) return
-    this.local = place
-    Object.assign(this.formData, placeFields(place))
+    if (place) setPlace(this, place)
   }
 
   async bindSubmit(): Promise<void> {
