@@ -69,7 +69,7 @@ export function launchBrowser(): Promise<Browser> {
  * service worker is kept out unless a flow asks for it, so that every request of the other flows
  * reaches the server they set up.
  */
-export async function newPhonePage(browser: Browser, baseUrl: string, opts: { serviceWorkers?: boolean } = {}): Promise<Page> {
+export async function newPhonePage(browser: Browser, baseUrl: string, opts: { serviceWorkers?: boolean; requests?: string[] } = {}): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -82,6 +82,9 @@ export async function newPhonePage(browser: Browser, baseUrl: string, opts: { se
   await context.clock.install({ time: e2eNow() })
   const page = await context.newPage()
   followRequests(page)
+  // the addresses the page asks for from its first request on, where the flow wants them
+  const asked = opts.requests
+  if (asked) page.on('request', (req) => void asked.push(req.url()))
   await page.goto(baseUrl)
   return page
 }
@@ -348,6 +351,7 @@ export async function go(page: Page, url: string): Promise<Locator> {
 /** A phone page on `url` once the app's tab bar is in. */
 export async function openApp(browser: Browser, url: string): Promise<Page> {
   const page = await newPhonePage(browser, url)
-  await page.locator('.app-tab-bar').waitFor({ state: 'attached' })
+  // the first screen is up (the tab bar is made only once it can be seen)
+  await page.locator('section.screen').first().waitFor({ state: 'attached' })
   return page
 }

@@ -119,11 +119,36 @@ describe('app shell', () => {
     await page.context().close()
   })
 
+  it('started at a link, fetches nothing of the workbench beneath until the screen over it closes', async () => {
+    server.setApi(quiet)
+    const asked: string[] = []
+    const page = await newPhonePage(browser, server.url + '#/pages/login/login', { requests: asked })
+    await waitTop(page, '/pages/login/login')
+    await page.locator('.login__logo').evaluate((img: HTMLImageElement) => img.decode())
+    // the pictures asked for, by name without the build's hash ("none.webp")
+    const pictures = () =>
+      asked
+        .map((u) => new URL(u).pathname)
+        .filter((p) => /^\/(assets|files)\/.*\.(png|webp|jpe?g)$/.test(p))
+        .map((p) => p.replace(/^.*\//, '').replace(/-[\w-]{8}(?=\.)/, ''))
+    expect(pictures().filter((f) => !f.startsWith('logo'))).toEqual([])
+    await expect(screen(page, '/pages/index/index').locator('.screen__body > *').count()).resolves.toBe(0)
+
+    await page.goBack()
+    await waitTop(page, '/pages/index/index')
+    // logged out, the workbench is the login panel, with its picture (eager: it is the largest paint)
+    const picture = screen(page, '/pages/index/index').locator('img.tologin__picture')
+    await expect(picture.getAttribute('loading')).resolves.toBe(null)
+    await picture.evaluate((img: HTMLImageElement) => img.decode())
+    expect(pictures()).toContain('none.webp')
+    await page.context().close()
+  })
+
   it.each(['some/deep/path', 'pages/x/', 'a/b/c/d?from=share'])('starts from an unknown path the server answers with the page (%s)', async (path) => {
     server.setApi(quiet)
     const page = await newPhonePage(browser, server.url + path + '#/pages/my/about')
     await waitTop(page, '/pages/my/about')
-    await expect(page.locator('.app-tab-bar .van-tabbar-item').count()).resolves.toBe(4)
+    await expect(screen(page, '/pages/my/about').locator('.screen__body > *').count()).resolves.toBeGreaterThan(0)
     // The app came up in the folder that holds it; the address keeps its query and its link.
     const url = new URL(page.url())
     expect(url.pathname).toBe('/')

@@ -4,9 +4,10 @@
 // practices per page, with LCP, total blocking time and the audits that fail. Each run starts
 // from an empty cache and no service worker; the login is kept.
 //
-//   npm run bench:lighthouse        (builds first; LH_RUNS=n for another count)
+//   npm run bench:lighthouse        (builds first; LH_RUNS=n for another count; LH_OUT=folder keeps
+//                                    each page's last report there as JSON)
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
@@ -83,10 +84,11 @@ interface Result {
   failing: string[]
 }
 
-async function run(port: number, url: string): Promise<Result> {
+async function run(port: number, url: string, keep?: string): Promise<Result> {
   const out = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'best-practices'], disableStorageReset: true })
   if (!out) throw new Error('Lighthouse gave no result')
   const lhr = out.lhr
+  if (keep) writeFileSync(keep, JSON.stringify(lhr, null, 1))
   const failing = Object.values(lhr.audits)
     .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual')
     .map((a) => a.id)
@@ -118,7 +120,9 @@ async function main() {
       const results: Result[] = []
       for (let i = 0; i < RUNS; i++) {
         await emptyCaches(browser, service.url)
-        results.push(await run(chrome.port, service.url + p.hash))
+        const keep = process.env.LH_OUT && i === RUNS - 1 ? join(process.env.LH_OUT, `${PAGES.indexOf(p) + 1}.json`) : undefined
+        if (keep) mkdirSync(process.env.LH_OUT!, { recursive: true })
+        results.push(await run(chrome.port, service.url + p.hash, keep))
       }
       const m = (k: 'performance' | 'bestPractices' | 'lcp' | 'tbt') => median(results.map((r) => r[k]))
       console.log(

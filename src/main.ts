@@ -4,7 +4,7 @@ import { createApp } from 'vue'
 import './app/theme.css'
 import App from './app/App.vue'
 import { findRoute, FIRST_ROUTE } from './base/routes'
-import { openDeepLink, routeFromAppUrl } from './app/deep-link'
+import { openDeepLink, routeFromAppUrl, routeFromHash } from './app/deep-link'
 import { createAppShell, startApp } from './app/shell'
 import { hasView, loadView } from './app/views'
 import type { Prefetcher } from './app/prefetch'
@@ -57,7 +57,12 @@ async function main() {
 
   namePopupParts(document.body)
   createApp(App, { stack, platform, app: shell }).mount('#app')
-  await stack.switchTab(FIRST_ROUTE).catch(() => log.warn('the first tab could not be shown'))
+  // A start at an address that names a screen opens it over the first tab, whose view is made
+  // only once that screen closes (it would fetch its banners and icons unseen meanwhile).
+  const startLink = isNativeApp() ? null : routeFromHash(location.hash)
+  if (startLink) history.replaceState(history.state, '', location.pathname + location.search)
+  const first = startLink ? stack.startUnder(FIRST_ROUTE, startLink) : stack.switchTab(FIRST_ROUTE)
+  await first.catch(() => log.warn('the first tab could not be shown'))
   // What comes after the first screen, with its code: the later pieces fetched ahead, and in the
   // built browser app the worker that keeps the files for starts without a network (the native app
   // has them inside), installed once the first screen is in so as not to compete with it.

@@ -300,3 +300,34 @@ describe('visibility and titles', () => {
     expect(seen).toEqual([1, 2, 1, 0])
   })
 })
+
+describe('a start that follows a link', () => {
+  it('puts the screen over the tab without the tab ever being on top until the screen closes', async () => {
+    const { stack } = makeStack()
+    const seen: boolean[] = []
+    stack.subscribe(() => seen.push(stack.isVisible(stack.tabs[0])))
+    expect(await stack.startUnder('/pages/index/index', '/pages/question/index?questionTab=2')).toBe(true)
+    const [tab] = stack.tabs
+    expect(routes(stack)).toEqual(['/pages/question/index'])
+    expect(stack.top()?.handle.args).toEqual({ questionTab: '2' })
+    expect(tab.shownOnce).toBe(false)
+    expect(seen).toEqual([false])
+    expect(stack.tabBarVisible()).toBe(false)
+    stack.close()
+    await stack.settled()
+    expect(stack.top()).toBe(tab)
+    expect(stack.isVisible(tab)).toBe(true)
+  })
+
+  it.each([
+    ['an unknown route', '/pages/nowhere/index', false, ['/pages/index/index']],
+    ['a route without its screen', '/pages/task/index', false, ['/pages/index/index']],
+    ['a tab', '/pages/my/index', true, ['/pages/my/index']],
+  ])('shows the tab alone for %s', async (_, url, opened, tabs) => {
+    const { stack } = makeStack()
+    expect(await stack.startUnder('/pages/index/index', url)).toBe(opened)
+    expect(stack.depth()).toBe(0)
+    expect(stack.tabs.map((t) => t.route)).toEqual(tabs)
+    expect(stack.isVisible(stack.tabs[0])).toBe(true)
+  })
+})

@@ -248,6 +248,35 @@ export class PageStack implements Navigator {
     })
   }
 
+  /**
+   * The first screens of a start that follows a link: the tab `tabUrl` with the screen of `url`
+   * already over it, both got ready side by side. The tab is not shown (nor its view made) until
+   * that screen closes, so that a covered workbench fetches nothing at start. Where the screen
+   * cannot be opened (unknown, or its code not fetched) the tab is shown alone and false returned.
+   */
+  startUnder(tabUrl: string, url: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const [tab, screen] = await Promise.allSettled([this.resolve(tabUrl), this.resolve(url)])
+      if (tab.status === 'rejected') throw tab.reason
+      if (!tab.value.info.tab) throw new RouteError(`${tab.value.route} is not a tab`, tab.value.route, 'not-a-tab')
+      const over = screen.status === 'fulfilled' ? screen.value : null
+      if (over?.info.tab) {
+        this.showTab(over.route, over.info)
+        return true
+      }
+      this.closeScreens(this.screens.length)
+      let entry = this.tabs.find((t) => t.route === tab.value.route)
+      if (!entry) {
+        entry = this.make(tab.value.route, {}, tab.value.info, true, undefined, null)
+        this.tabs.push(entry)
+      }
+      this.activeTab = entry
+      if (over) this.screens.push(this.make(over.route, over.args, over.info, false, undefined, entry))
+      this.settleTop()
+      return !!over
+    })
+  }
+
   private showTab(route: string, info: StackRouteInfo): void {
     this.closeScreens(this.screens.length)
     let tab = this.tabs.find((t) => t.route === route)
