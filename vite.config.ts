@@ -32,8 +32,9 @@ export default defineConfig(({ mode }) => ({
         [/^none\.png$/, { width: 240, height: 180 }],
       ],
     }),
-    // In the browser the start-up loads the web platform, then the first tab's view.
-    preloadFirstScreen({ root: import.meta.dirname, modules: ['src/platform/web/index.ts', 'src' + FIRST_ROUTE + '.vue'] }),
+    // In the browser the start-up loads the web platform, then the first tab's view (unless it
+    // follows a link to another screen).
+    preloadFirstScreen({ root: import.meta.dirname, always: ['src/platform/web/index.ts'], firstTab: ['src' + FIRST_ROUTE + '.vue'], firstRoute: FIRST_ROUTE }),
     // The browser build installs as an app and starts without a network. The worker is
     // registered by the app itself (src/platform/web/service-worker.ts), never in the native app.
     VitePWA({
@@ -101,6 +102,13 @@ export default defineConfig(({ mode }) => ({
   ],
   // The manifest names each chunk's imports: scripts/size.ts follows it to measure a first load.
   // Pictures stay files (never base64 in a chunk): a screen fetches only the ones it shows.
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1200, manifest: true, assetsInlineLimit: 0 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1200,
+    manifest: true,
+    assetsInlineLimit: 0,
+    rollupOptions: { output: { manualChunks: (id) => (/\/node_modules\/@vue\//.test(id) ? 'vue' : undefined) } },
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/app': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080' } },
 }))

@@ -4,7 +4,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoSession, loginByPassword } from './demo-session'
-import { openApp, screen, shot, waitTop } from './harness'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { DIST, openApp, screen, shot, waitTop } from './harness'
 
 const PASSWORD = 'Demo2026pass'
 const ADMIN = '13800000001'
@@ -102,6 +104,44 @@ describe('a lazy piece that cannot be fetched', () => {
     await expect.poll(() => list.locator('.leaflet-container').count(), { timeout: 20_000 }).toBeGreaterThan(0)
     expect(await failed.count()).toBe(0)
     expect(await lifeMark(page)).toBe(42)
+    await page.context().close()
+  })
+
+  it('started at a link, shows the screen\'s frame while its chunk comes and its retry state when it cannot come', async () => {
+    const page = await openApp(demo.browser, demo.service.url)
+    await loginByPassword(page, ADMIN, PASSWORD)
+    const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
+    const chunk = '/' + manifest['src/pages/task/index.vue'].file
+    let answer: 'fail' | 'pass' = 'fail'
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.context().route(
+      (url) => url.pathname.endsWith(chunk),
+      async (route) => {
+        await held
+        if (answer === 'fail') await route.abort('internetdisconnected')
+        else await route.fallback()
+      },
+    )
+    await page.goto('about:blank')
+    await page.goto(demo.service.url + '#/pages/task/index')
+    const tasks = screen(page, '/pages/task/index')
+    await expect.poll(() => tasks.locator('.screen__loading').isVisible(), { timeout: 15_000 }).toBe(true)
+    expect(await tasks.locator('.van-nav-bar__title').innerText()).toBe('任务管理')
+    await shot(page, 'lazy-link-loading')
+
+    release()
+    const failed = tasks.locator('[data-role="piece-failed"]')
+    await expect.poll(() => failed.isVisible(), { timeout: 15_000 }).toBe(true)
+    answer = 'pass'
+    await failed.getByRole('button', { name: '重试' }).click()
+    await expect.poll(() => tasks.locator('[data-role="list-row"], .list-row').count(), { timeout: 20_000 }).toBeGreaterThan(0)
+    await shot(page, 'lazy-link-shown')
+
+    // back on the workbench, made now, with its grid
+    await tasks.locator('.van-nav-bar__left').click()
+    await waitTop(page, '/pages/index/index')
+    await expect.poll(() => screen(page, '/pages/index/index').locator('[data-role="grid-item"]').count(), { timeout: 15_000 }).toBeGreaterThan(0)
     await page.context().close()
   })
 })

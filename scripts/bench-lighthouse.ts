@@ -5,7 +5,8 @@
 // from an empty cache and no service worker; the login is kept.
 //
 //   npm run bench:lighthouse        (builds first; LH_RUNS=n for another count; LH_OUT=folder keeps
-//                                    each page's last report there as JSON)
+//                                    each page's last report there as JSON; LH_PAGES=1,3 runs only
+//                                    those of the six, counted from 1)
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -111,7 +112,8 @@ async function main() {
     console.log(`build: ${DIST}\nLighthouse mobile, median of ${RUNS}\n`)
     console.log('page                 perf  best-pr   LCP      TBT    failing audits (last run)')
     let loggedIn = false
-    for (const p of PAGES) {
+    const only = process.env.LH_PAGES?.split(',').map(Number)
+    for (const p of PAGES.filter((_, i) => !only || only.includes(i + 1))) {
       if (p.login !== loggedIn) {
         if (p.login) await logIn(browser, service.url)
         else await logOut(browser, service.url)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { firstTabScript } from './preload-first-screen'
 import { filesOfPage, lazyPieces, loadSet, type Manifest } from './first-load'
 import { keptIcons, namesIn, trimIconCss, vantFoldersIn } from './icon-font'
 
@@ -79,5 +80,26 @@ describe('icon font trimming', () => {
     expect(out.match(/@font-face\{[^}]*\}/)?.[0]).toMatch(/src:url\(\.\/vant-icon\.woff2\) format\("woff2"\)\}$/)
     expect(font.subarray(0, 4).toString('latin1')).toBe('wOF2')
     expect(font.length).toBeLessThan(2000)
+  })
+})
+
+describe("the page's preload of the first tab", () => {
+  const script = firstTabScript('/pages/index/index', ['assets/wb-aaaaaaaa.js'], ['assets/wb-bbbbbbbb.css'])
+  const run = (hash: string) => {
+    const added: Record<string, string>[] = []
+    const document = { createElement: () => ({}), head: { appendChild: (l: Record<string, string>) => void added.push({ ...l }) } }
+    new Function('location', 'document', script)({ hash }, document)
+    return added
+  }
+
+  it.each(['', '#', '#/pages/index/index', '#/pages/index/index?from=push', '#other'])('asks for the tab beside the main script at a start at "%s"', (hash) => {
+    expect(run(hash)).toEqual([
+      { rel: 'modulepreload', crossOrigin: '', href: './assets/wb-aaaaaaaa.js' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/wb-bbbbbbbb.css' },
+    ])
+  })
+
+  it.each(['#/pages/login/login', '#/pages/task/index?id=3'])('leaves the tab for later at a start at a link to a screen (%s)', (hash) => {
+    expect(run(hash)).toEqual([])
   })
 })

@@ -32,7 +32,34 @@ export function preloadsOf(bundle: OutputBundle, modules: string[], root: string
   return { js: [...js], css: [...css] }
 }
 
-export function preloadFirstScreen(opts: { root: string; modules: string[] }): Plugin {
+/**
+ * The page's script that preloads the first tab's files `js` and `css`, unless the start follows
+ * a link to another screen (`#/pages/…`): that screen's own files are then the ones to come first,
+ * and the tab's view is made only when the screen over it closes.
+ */
+export function firstTabScript(firstRoute: string, js: string[], css: string[]): string {
+  const files = JSON.stringify([...js.map((f) => ['modulepreload', f]), ...css.map((f) => ['preload', f])])
+  return [
+    '',
+    `// The first tab's files, beside the main script, unless the start follows a link to another screen.`,
+    `if (location.hash.indexOf('#/pages/') !== 0 || location.hash.indexOf('#${firstRoute}') === 0)`,
+    `  ${files}.forEach(function (f) {`,
+    `    var link = document.createElement('link')`,
+    `    link.rel = f[0]`,
+    `    if (f[0] === 'preload') link.as = 'style'`,
+    `    link.crossOrigin = ''`,
+    `    link.href = './' + f[1]`,
+    `    document.head.appendChild(link)`,
+    `  })`,
+    '',
+  ].join('\n')
+}
+
+/**
+ * Preloads of the start: `always` (the web platform) as the page's own tags, `firstTab` (the
+ * first tab's view, with what it imports) by a small script of the page, see firstTabScript.
+ */
+export function preloadFirstScreen(opts: { root: string; always: string[]; firstTab: string[]; firstRoute: string }): Plugin {
   return {
     name: 'preload-first-screen',
     apply: 'build',
@@ -40,10 +67,14 @@ export function preloadFirstScreen(opts: { root: string; modules: string[] }): P
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return
-        const { js, css } = preloadsOf(ctx.bundle, opts.modules, opts.root)
+        const always = preloadsOf(ctx.bundle, opts.always, opts.root)
+        const both = preloadsOf(ctx.bundle, [...opts.always, ...opts.firstTab], opts.root)
+        const tabJs = both.js.filter((f) => !always.js.includes(f))
+        const tabCss = both.css.filter((f) => !always.css.includes(f))
         return [
-          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
+          ...always.js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
+          ...always.css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
+          { tag: 'script', children: firstTabScript(opts.firstRoute, tabJs, tabCss), injectTo: 'head' as const },
         ]
       },
     },

@@ -30,6 +30,13 @@ export function hasView(route: string): boolean {
 }
 
 const failures = new Map<string, number>()
+/** Routes whose last fetch of the chunk failed. */
+const failedLast = new Set<string>()
+
+/** Whether the last fetch of the route's chunk failed (and none has been tried since). */
+export function viewFailed(route: string): boolean {
+  return failedLast.has(route)
+}
 
 /**
  * Loads the route's view; false when it has none. Rejects when its chunk could not be fetched;
@@ -44,8 +51,10 @@ export async function loadView(route: string): Promise<boolean> {
     mod = (await importAgain(loader, failures.get(route) ?? 0)) as { default?: Component }
   } catch (err) {
     failures.set(route, (failures.get(route) ?? 0) + 1)
+    failedLast.add(route)
     throw err
   }
+  failedLast.delete(route)
   if (!mod?.default) return false
   loaded.set(route, mod.default)
   return true

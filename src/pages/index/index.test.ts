@@ -4,6 +4,7 @@ import { Workbench } from './index'
 import { GRID_ROWS, itemCodes } from './features'
 import { findRoute } from '../../base/routes'
 import { groupNotices } from './notices'
+import { KEPT_BANNERS_KEY, keptBanners } from './kept-banners'
 import { flush } from '../../platform/fake/flush'
 
 const CONTENT = '/cms/inside/content/list'
@@ -189,6 +190,27 @@ describe('banners and notices', () => {
     await flush()
     expect(m.bannersPending).toBe(false)
     expect(m.banners).toHaveLength(count)
+  })
+
+  it('a start shows the banners the last one received until the answer replaces them; unreadable kept ones are none', async () => {
+    const answered = { id: 7, subject: '横幅', imageUrl: '/files/b.png', linkType: 'EXTERNAL', linkUrl: 'https://example.org/a', content: '<p>正文</p>', hits: 3 }
+    t.fake.http.respond('GET', (r) => r.path === CONTENT && r.query.pageSize === '5', { json: { errorCode: 0, message: '', data: page([answered]) } })
+    await shown([])
+    // what is kept is what a banner needs to be shown and opened
+    expect(t.fake.storage.get(KEPT_BANNERS_KEY)).toEqual([{ id: 7, subject: '横幅', imageUrl: '/files/b.png', linkType: 'EXTERNAL', linkUrl: 'https://example.org/a' }])
+
+    const held = t.fake.http.defer('GET', (r) => r.path === CONTENT && r.query.pageSize === '5')
+    const next = new Workbench(t.ctx)
+    next.onShow()
+    expect(next.banners.map((b) => b.subject)).toEqual(['横幅'])
+    held.release({ json: { errorCode: 0, message: '', data: page([{ id: 8, subject: '新横幅' }]) } })
+    await flush()
+    expect(next.banners.map((b) => b.subject)).toEqual(['新横幅'])
+
+    for (const kept of ['横幅', [{ id: {}, subject: 'x' }, { id: 1 }, { id: 2, subject: 's', imageUrl: 5 }, null]]) {
+      t.fake.storage.set(KEPT_BANNERS_KEY, kept)
+      expect(keptBanners(t.fake.storage)).toEqual([])
+    }
   })
 
   it('keeps the lists of the last good answer when a later one is refused', async () => {

@@ -13,6 +13,7 @@ import { openContent, type ContentRecord } from '../cms/content'
 import { alarmStartTime, readCount, type Counter } from './counters'
 import { GRID_ROWS, type GridRow } from './features'
 import { gridOf, showCount, type GridItem } from './grid'
+import { keepBanners, keptBanners } from './kept-banners'
 import { channelItems, groupNotices } from './notices'
 import { loadReport, reportGrids, SOURCE_TABS, type QrGrid, type SourceTab } from './report'
 
@@ -117,9 +118,15 @@ export class Workbench extends ScreenBase implements ScreenModel {
 
   async loadBanners(): Promise<void> {
     this.bannersPending = true
+    const { storage } = this.ctx.platform
+    // the last start's banners stand in until the answer comes
+    if (!this.banners.length) this.banners = keptBanners(storage)
     try {
       const banners = await channelItems(this.ctx.app.globalData.contentBannerCid, 5)
-      if (banners) this.banners = banners
+      if (banners) {
+        this.banners = banners
+        keepBanners(storage, banners)
+      }
     } finally {
       this.bannersPending = false
     }

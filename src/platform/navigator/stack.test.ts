@@ -303,7 +303,10 @@ describe('visibility and titles', () => {
 
 describe('a start that follows a link', () => {
   it('puts the screen over the tab without the tab ever being on top until the screen closes', async () => {
-    const { stack } = makeStack()
+    const prepared: string[] = []
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const stack = new PageStack({ findRoute: (r) => table[r], prepare: (r) => (prepared.push(r), held.then(() => true)) })
     const seen: boolean[] = []
     stack.subscribe(() => seen.push(stack.isVisible(stack.tabs[0])))
     expect(await stack.startUnder('/pages/index/index', '/pages/question/index?questionTab=2')).toBe(true)
@@ -313,6 +316,10 @@ describe('a start that follows a link', () => {
     expect(tab.shownOnce).toBe(false)
     expect(seen).toEqual([false])
     expect(stack.tabBarVisible()).toBe(false)
+    // the frames are up before the views: the screen's view is asked for first, the tab's after it
+    expect(prepared).toEqual(['/pages/question/index'])
+    release()
+    await vi.waitFor(() => expect(prepared).toEqual(['/pages/question/index', '/pages/index/index']))
     stack.close()
     await stack.settled()
     expect(stack.top()).toBe(tab)
@@ -321,7 +328,6 @@ describe('a start that follows a link', () => {
 
   it.each([
     ['an unknown route', '/pages/nowhere/index', false, ['/pages/index/index']],
-    ['a route without its screen', '/pages/task/index', false, ['/pages/index/index']],
     ['a tab', '/pages/my/index', true, ['/pages/my/index']],
   ])('shows the tab alone for %s', async (_, url, opened, tabs) => {
     const { stack } = makeStack()

@@ -250,31 +250,47 @@ export class PageStack implements Navigator {
 
   /**
    * The first screens of a start that follows a link: the tab `tabUrl` with the screen of `url`
-   * already over it, both got ready side by side. The tab is not shown (nor its view made) until
-   * that screen closes, so that a covered workbench fetches nothing at start. Where the screen
-   * cannot be opened (unknown, or its code not fetched) the tab is shown alone and false returned.
+   * over it. Neither waits for its view: the screen shows its frame at once and its view when the
+   * view is in (its chunk is asked for now, the tab's after it), and the tab is not shown, nor its
+   * view made, until that screen closes, so that a covered workbench fetches nothing at start.
+   * Where the app does not know `url` the tab is shown alone and false returned.
    */
   startUnder(tabUrl: string, url: string): Promise<boolean> {
     return this.enqueue(async () => {
-      const [tab, screen] = await Promise.allSettled([this.resolve(tabUrl), this.resolve(url)])
-      if (tab.status === 'rejected') throw tab.reason
-      if (!tab.value.info.tab) throw new RouteError(`${tab.value.route} is not a tab`, tab.value.route, 'not-a-tab')
-      const over = screen.status === 'fulfilled' ? screen.value : null
-      if (over?.info.tab) {
-        this.showTab(over.route, over.info)
-        return true
+      const tab = this.find(tabUrl)
+      if (!tab) throw new RouteError(`unknown route ${tabUrl}`, tabUrl, 'unknown')
+      if (!tab.info.tab) throw new RouteError(`${tab.route} is not a tab`, tab.route, 'not-a-tab')
+      const over = this.find(url)
+      if (!over || over.info.tab) {
+        const shown = over ?? tab
+        this.showTab(shown.route, shown.info)
+        void this.prepareAhead([shown.route])
+        return !!over
       }
       this.closeScreens(this.screens.length)
-      let entry = this.tabs.find((t) => t.route === tab.value.route)
+      let entry = this.tabs.find((t) => t.route === tab.route)
       if (!entry) {
-        entry = this.make(tab.value.route, {}, tab.value.info, true, undefined, null)
+        entry = this.make(tab.route, {}, tab.info, true, undefined, null)
         this.tabs.push(entry)
       }
       this.activeTab = entry
-      if (over) this.screens.push(this.make(over.route, over.args, over.info, false, undefined, entry))
+      this.screens.push(this.make(over.route, over.args, over.info, false, undefined, entry))
       this.settleTop()
-      return !!over
+      void this.prepareAhead([over.route, tab.route])
+      return true
     })
+  }
+
+  /** The route of `url` and its table entry, or null for a route the app does not know. */
+  private find(url: string): { route: string; args: RouteArgs; info: StackRouteInfo } | null {
+    const { route, args } = parseRoute(String(url ?? ''))
+    const info = this.opts.findRoute(route)
+    return info ? { route, args, info } : null
+  }
+
+  /** Gets the routes' screens ready one after another, ahead of their frames asking (failures are the frames' to show). */
+  private async prepareAhead(routes: string[]): Promise<void> {
+    for (const route of routes) await this.opts.prepare?.(route).catch(() => false)
   }
 
   private showTab(route: string, info: StackRouteInfo): void {
