@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DIST, e2eNow, newPhonePage, openApp, screen, serveStatic, shot, waitTop, type ApiRequest } from './harness'
-import { demoSession, loginByPassword } from './demo-session'
+import { demoSession, loginByPassword, submitPasswordLogin } from './demo-session'
 
 const PASSWORD = 'Demo2026pass'
 const ADMIN = '13800000001'
@@ -55,6 +55,30 @@ describe('workbench', () => {
     const wb = screen(page, '/pages/index/index')
     await expect.poll(() => wb.getByText('此功能需要登录后访问').isVisible()).toBe(true)
     await settledShot(page, 'workbench-logged-out')
+    await page.context().close()
+  })
+
+  it('started at the login link, shows its grid and banners once logged in, and the banners of the last start at the next', async () => {
+    const page = await openApp(demo.browser, demo.service.url + '#/pages/login/login')
+    await waitTop(page, '/pages/login/login')
+    await submitPasswordLogin(screen(page, '/pages/login/login'), ADMIN, PASSWORD)
+    await waitTop(page, '/pages/index/index')
+    const wb = screen(page, '/pages/index/index')
+    await expect.poll(() => wb.locator('[data-role="grid-item"]').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    await expect.poll(() => wb.locator('img.wb__banner').first().getAttribute('src')).toMatch(/\/files\//)
+    const first = await wb.locator('img.wb__banner').first().getAttribute('src')
+
+    // the next start: the banner list is slow to answer, the kept banners are shown meanwhile
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/cms\/inside\/content\/list\?.*banner/, async (route) => {
+      await held
+      await route.fallback()
+    })
+    await page.reload()
+    await waitTop(page, '/pages/index/index')
+    await expect.poll(() => wb.locator('img.wb__banner').first().getAttribute('src')).toBe(first)
+    release()
     await page.context().close()
   })
 

@@ -57,7 +57,8 @@ async function logIn(browser: Browser, url: string): Promise<void> {
   await form.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
   await form.locator('.van-checkbox').click()
   await form.locator('.login__actions .van-button--primary:not([disabled])').click()
-  await page.waitForFunction(() => !!localStorage.getItem('token'), null, { timeout: 15_000 })
+  // logged in, and back on the workbench with its banners (a returning user's device keeps them)
+  await page.waitForFunction(() => !!localStorage.getItem('token') && !!localStorage.getItem('workbenchBanners'), null, { timeout: 15_000 })
   await page.close()
 }
 
