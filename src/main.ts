@@ -8,6 +8,7 @@ import { openDeepLink, routeFromAppUrl, routeFromHash } from './app/deep-link'
 import { createAppShell, startApp } from './app/shell'
 import { hasView, loadView } from './app/views'
 import type { Prefetcher } from './app/prefetch'
+import { whenFirstScreenSettled } from './app/first-screen'
 import { namePopupParts } from './app/popup-names'
 import { installGeocoder } from './common/geocoder'
 import { createLogger } from './common/log'
@@ -63,19 +64,21 @@ async function main() {
   if (startLink) history.replaceState(history.state, '', location.pathname + location.search)
   const first = startLink ? stack.startUnder(FIRST_ROUTE, startLink) : stack.switchTab(FIRST_ROUTE)
   await first.catch(() => log.warn('the first tab could not be shown'))
-  // What comes after the first screen, with its code: the later pieces fetched ahead, and in the
-  // built browser app the worker that keeps the files for starts without a network (the native app
-  // has them inside), installed once the first screen is in so as not to compete with it.
-  void import('./app/prefetch').then(
-    (ahead) => {
-      prefetcher = ahead.createPrefetcher({ loggedIn: checkToken })
-      ahead.watchForPrefetch(prefetcher, (fn) => platform.events.on('loginSuccess', fn))
-      if (import.meta.env.PROD && !isNativeApp()) {
-        ahead.whenFirstScreenSettled(() => void import('./platform/web/service-worker').then((sw) => sw.registerServiceWorker(import.meta.url)))
-      }
-    },
-    () => log.warn('prefetch could not be loaded'),
-  )
+  // What comes after the first screen waits until it has settled (the page loaded, its pictures in,
+  // the main thread idle), so that on a slow link the first screen's own files and answers go
+  // first: the later pieces fetched ahead, and in the built browser app the worker that keeps the
+  // files for starts without a network (the native app has them inside).
+  const settled = new Promise<void>((resolve) => whenFirstScreenSettled(resolve))
+  void settled
+    .then(() => import('./app/prefetch'))
+    .then(
+      (ahead) => {
+        prefetcher = ahead.createPrefetcher({ loggedIn: checkToken })
+        ahead.watchForPrefetch(prefetcher, (fn) => platform.events.on('loginSuccess', fn))
+        if (import.meta.env.PROD && !isNativeApp()) void import('./platform/web/service-worker').then((sw) => sw.registerServiceWorker(import.meta.url))
+      },
+      () => log.warn('prefetch could not be loaded'),
+    )
 
   // A web address may name a screen to open over the first tab (also a link followed while
   // the app runs); the hash is then dropped so that a reload starts on the workbench again.
@@ -98,18 +101,20 @@ async function main() {
   })
 
   startApp(shell, {
-    // the start-up steps' code comes after the first screen's (it is not part of the first load)
-    checkUpdate: (...args) => import('./common/check-update').then((m) => m.checkUpdate(...args)),
-    startPush: (gd) => import('./common/push').then((m) => m.initPush(gd)),
-    clearBadge: () => void import('./common/push').then((m) => m.clearBadge()),
+    // the start-up steps' code comes after the first screen has settled (it is not part of the first load)
+    checkUpdate: (...args) => settled.then(() => import('./common/check-update')).then((m) => m.checkUpdate(...args)),
+    startPush: (gd) => settled.then(() => import('./common/push')).then((m) => m.initPush(gd)),
+    clearBadge: () => void settled.then(() => import('./common/push')).then((m) => m.clearBadge(), () => log.warn('push could not be loaded')),
     preLogin: () => getCarrierLogin().preLogin(),
   })
-  // Records kept while offline go out now and whenever the connection comes back (loaded after
-  // the first screen: it is not part of the first load).
-  import('./kits/form/outbox').then(
-    (outbox) => outbox.startOutbox(),
-    () => log.warn('outbox could not be loaded'),
-  )
+  // Records kept while offline go out once the first screen has settled and whenever the
+  // connection comes back.
+  void settled
+    .then(() => import('./kits/form/outbox'))
+    .then(
+      (outbox) => outbox.startOutbox(),
+      () => log.warn('outbox could not be loaded'),
+    )
 }
 
 void main()
