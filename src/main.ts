@@ -9,6 +9,7 @@ import { createAppShell, startApp } from './app/shell'
 import { hasView, loadView } from './app/views'
 import type { Prefetcher } from './app/prefetch'
 import { whenFirstScreenSettled } from './app/first-screen'
+import { holdUntilPainted } from './common/first-paint'
 import { namePopupParts } from './app/popup-names'
 import { installGeocoder } from './common/geocoder'
 import { createLogger } from './common/log'
@@ -62,8 +63,12 @@ async function main() {
   // only once that screen closes (it would fetch its banners and icons unseen meanwhile).
   const startLink = isNativeApp() ? null : routeFromHash(location.hash)
   if (startLink) history.replaceState(history.state, '', location.pathname + location.search)
+  const painted = holdUntilPainted()
   const first = startLink ? stack.startUnder(FIRST_ROUTE, startLink) : stack.switchTab(FIRST_ROUTE)
   await first.catch(() => log.warn('the first tab could not be shown'))
+  // the frame after the one that shows the first screen (a page in the background paints none: then after a second)
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(painted)))
+  setTimeout(painted, 1000)
   // What comes after the first screen waits until it has settled (the page loaded, its pictures in,
   // the main thread idle), so that on a slow link the first screen's own files and answers go
   // first: the later pieces fetched ahead, and in the built browser app the worker that keeps the

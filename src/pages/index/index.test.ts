@@ -5,6 +5,7 @@ import { GRID_ROWS, itemCodes } from './features'
 import { findRoute } from '../../base/routes'
 import { groupNotices } from './notices'
 import { KEPT_BANNERS_KEY, keptBanners } from './kept-banners'
+import { holdUntilPainted } from '../../common/first-paint'
 import { flush } from '../../platform/fake/flush'
 
 const CONTENT = '/cms/inside/content/list'
@@ -211,6 +212,19 @@ describe('banners and notices', () => {
       t.fake.storage.set(KEPT_BANNERS_KEY, kept)
       expect(keptBanners(t.fake.storage)).toEqual([])
     }
+  })
+
+  it('at the start asks only for the banners until the first frame is painted, then the rest', async () => {
+    const painted = holdUntilPainted()
+    onTestFinished(painted)
+    const m = await shown(['question:question:list'])
+    expect(m.grids.length).toBeGreaterThan(0)
+    expect(t.fake.http.requests.map((r) => r.query.channelKey ?? r.path)).toEqual(['site.cms.banner.channelId'])
+    painted()
+    await flush()
+    const asked = t.fake.http.requests.map((r) => r.query.channelKey ?? r.path)
+    expect(asked).toContain('site.cms.insideNotice.channelId')
+    expect(asked.filter((p) => p === COUNT_QUESTION).length).toBeGreaterThan(1)
   })
 
   it('keeps the lists of the last good answer when a later one is refused', async () => {

@@ -8,6 +8,7 @@ import type { ScreenModel } from '../../platform/context'
 import { ScreenBase } from '../../common/screen-base'
 import { checkAuthority } from '../../common/authority'
 import { createLogger } from '../../common/log'
+import { afterFirstPaint } from '../../common/first-paint'
 import { routeCodes } from '../../base/routes'
 import { openContent, type ContentRecord } from '../cms/content'
 import { alarmStartTime, readCount, type Counter } from './counters'
@@ -106,9 +107,13 @@ export class Workbench extends ScreenBase implements ScreenModel {
     this.isAuthQuestion = checkAuthority(routeCodes(QUESTION_LIST))
     this.isLogin = true
     void this.loadBanners()
-    void this.loadNotices()
-    this.buildGrid()
-    if (this.isAuthQuestion) this.loadReport()
+    const counters = this.buildGrid()
+    // the banners and the grid are the first frame; the rest is asked for once it is painted
+    void afterFirstPaint().then(() => {
+      void this.loadNotices()
+      for (const [row, counter] of counters) void this.runCounter(row, counter)
+      if (this.isAuthQuestion) this.loadReport()
+    })
   }
 
   /** Where the alarm count starts: the last visit of the alarm list, else today's start. */
@@ -139,11 +144,11 @@ export class Workbench extends ScreenBase implements ScreenModel {
     this.noticesGroup = groupNotices(notices)
   }
 
-  /** The grid of the account's codes; each counter starts at once, the answers update the items. */
-  buildGrid(): void {
+  /** The grid of the account's codes, with the counters to run (their answers update the items). */
+  buildGrid(): ReturnType<typeof gridOf>['counters'] {
     const { items, counters } = gridOf(GRID_ROWS, this)
     this.grids = items
-    for (const [row, counter] of counters) void this.runCounter(row, counter)
+    return counters
   }
 
   private async runCounter(row: GridRow, counter: Counter): Promise<void> {
