@@ -13,17 +13,13 @@ import type { ApiResult } from '../../common/request'
 import type { LatLng, MapMarker, MapPolyline } from '../../platform/map/types'
 import { mapCardName, lastLines } from './cards'
 import { Playback, SPEEDS, type MoveMarker } from './playback'
+import { GPS_DATA_EVENT, type GpsData } from './hand-over'
 import { TRACK_COLOR, buildTrack, rowMatches, trackDays, trackQuery, type GpsRow, type GpsTab, type TrackAnswer } from './track'
 
 const log = createLogger('pages/gps/gps')
 
-export const GPS_DATA_EVENT = 'gspData'
+export { GPS_DATA_EVENT, type GpsData } from './hand-over'
 export const NO_TRACK = '暂无轨迹'
-
-export interface GpsData {
-  currentTab: GpsTab
-  data: GpsRow
-}
 
 function isGpsData(v: unknown): v is GpsData {
   if (!v || typeof v !== 'object') return false

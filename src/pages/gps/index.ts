@@ -7,7 +7,7 @@ import { PagedList, type FilterColumn } from '../../kits/list'
 import { createLogger } from '../../common/log'
 import type { ApiResult, PageResult } from '../../common/request'
 import { toCarItems, toPickerItems, type PickerItem } from '../../base/picker-items'
-import { GPS_DATA_EVENT, type GpsData } from './gps'
+import { GPS_DATA_EVENT, type GpsData } from './hand-over'
 import type { GpsRow, GpsTab } from './track'
 import { routeCodes } from '../../base/routes'
 
