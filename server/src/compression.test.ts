@@ -90,5 +90,10 @@ describe('caching', () => {
     const res = await get(url, 'br')
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe(cache)
+    // a hashed file goes without validators and the headers only a document heeds; the page keeps them
+    const hashed = cache.includes('immutable')
+    for (const h of ['x-frame-options', 'referrer-policy']) expect([h, res.headers[h] === undefined]).toEqual([h, hashed])
+    if (hashed) expect([res.headers.etag, res.headers['last-modified'], res.headers['accept-ranges']]).toEqual([undefined, undefined, undefined])
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
   })
 })

@@ -25,9 +25,11 @@ describe('security headers', () => {
     const res = await s.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
-    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    // a hashed file of the build goes without the headers only a document heeds
+    const asset = url.startsWith('/assets/')
+    expect(res.headers['referrer-policy']).toBe(asset ? undefined : 'strict-origin-when-cross-origin')
     // the app shows the terms and the privacy policy in its own frame; nothing else may be framed
-    expect(res.headers['x-frame-options']).toBe(url.startsWith('/app/platform/') ? undefined : 'DENY')
+    expect(res.headers['x-frame-options']).toBe(url.startsWith('/app/platform/') || asset ? undefined : 'DENY')
   })
 
   it.each(['/', '/index.html', '/pages/index/index', '/app/platform/terms.html', '/app/platform/privacy.html'])('put the page policy on the document %s', async url => {

@@ -43,11 +43,14 @@ export function parseFileQuery(url: string): { thumb?: { w: number; h: number };
   return { thumb, docPreview: parts.includes('ci-process=doc-preview') }
 }
 
+/** Headers a hashed file of the build goes without. */
+const IMMUTABLE_DROPS = ['etag', 'last-modified', 'accept-ranges', 'x-frame-options', 'referrer-policy']
+
 /** How long a file of the build may be kept: hashed assets for a year, everything else revalidated. */
 export function cacheControlOf(file: string): string {
   const name = path.basename(file).replace(/\.(br|gz)$/, '')
   const hashed = path.basename(path.dirname(file)) === 'assets' && /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/i.test(name)
-  return hashed ? 'public, max-age=31536000, immutable' : 'no-cache'
+  return hashed ? FILE_CACHE : 'no-cache'
 }
 
 /**
@@ -196,7 +199,14 @@ export function registerSite(app: FastifyInstance, deps: { config: Config; files
       index: ['index.html'],
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, file) => reply.header('cache-control', cacheControlOf(file)),
+      setHeaders: (reply, file) => {
+        const cache = cacheControlOf(file)
+        reply.header('cache-control', cache)
+        // A hashed file of the build never changes and is never asked again: it needs no validators
+        // nor ranges, and the headers that only a document heeds (framing, its referrer) are left
+        // off it. A first visit fetches some three hundred of them.
+        if (cache === FILE_CACHE) for (const h of IMMUTABLE_DROPS) reply.removeHeader(h)
+      },
     })
   }
 
