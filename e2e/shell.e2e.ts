@@ -165,10 +165,11 @@ describe('app shell', () => {
         expect(new URL(page.url()).pathname).toBe('/m/qsl/' + (path === 'index.html' ? path : ''))
         // The pictures and the screen's own code came from the folder too.
         await expect(screen(page, '/pages/my/about').locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).resolves.toBe(true)
+        // The service is asked at the site's root: its base address is the page's origin with /api
+        // (the update check, made once the first screen has settled).
+        if (path === '') await expect.poll(() => sub.requests.some((r) => r.url === '/app/app.json'), { timeout: 20_000 }).toBe(true)
         await page.context().close()
       }
-      // The service is asked at the site's root: its base address is the page's origin with /api.
-      expect(sub.requests.some((r) => r.url === '/app/app.json')).toBe(true)
     } finally {
       await sub.close()
     }
