@@ -161,8 +161,9 @@ export async function submitPasswordLogin(form: Locator, mobile: string, passwor
   await form.getByText('账号密码登录').click()
   await form.getByPlaceholder('请输入手机号').fill(mobile)
   await form.getByPlaceholder('请输入密码').fill(password)
-  const submit = form.locator('.login__actions .van-button--primary')
-  await expect.poll(() => submit.isDisabled()).toBe(false)
+  // (a Playwright wait, not the test runner's: the benches log in with this too)
+  const submit = form.locator('.login__actions .van-button--primary:not([disabled])')
+  await submit.waitFor()
   await form.locator('.van-checkbox').click()
   await submit.click()
 }

@@ -14,7 +14,7 @@ import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import { chromium, type Browser } from 'playwright-core'
 import { DIST, findChromium, freePort, serviceEnv, startService } from '../e2e/harness'
-import { DEMO_PASSWORD } from '../e2e/demo-session'
+import { logInAsReturning } from './bench-login'
 
 const RUNS = Number(process.env.LH_RUNS || 3)
 const MOBILE = '13800000001'
@@ -50,15 +50,7 @@ async function startChromium(): Promise<{ port: number; child: ChildProcess; pro
 async function logIn(browser: Browser, url: string): Promise<void> {
   const page = await browser.contexts()[0].newPage()
   await page.setViewportSize({ width: 390, height: 844 })
-  await page.goto(url + '#/pages/login/login')
-  const form = page.locator('section.screen[data-route="/pages/login/login"]')
-  await form.getByText('账号密码登录').click()
-  await form.getByPlaceholder('请输入手机号').fill(MOBILE)
-  await form.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-  await form.locator('.van-checkbox').click()
-  await form.locator('.login__actions .van-button--primary:not([disabled])').click()
-  // logged in, and back on the workbench with its banners (a returning user's device keeps them)
-  await page.waitForFunction(() => !!localStorage.getItem('token') && !!localStorage.getItem('workbenchBanners'), null, { timeout: 15_000 })
+  await logInAsReturning(page, url, MOBILE)
   await page.close()
 }
 

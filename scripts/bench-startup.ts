@@ -12,7 +12,7 @@
 //   npm run bench:startup          (builds first; BENCH_RUNS=n for another count)
 import type { Browser, BrowserContext } from 'playwright-core'
 import { DIST, e2eNow, launchBrowser, serviceEnv, startService } from '../e2e/harness'
-import { DEMO_PASSWORD } from '../e2e/demo-session'
+import { logInAsReturning } from './bench-login'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 const MOBILE = '13800000001'
@@ -41,15 +41,7 @@ const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch:
 async function logIn(browser: Browser, url: string): Promise<Storage> {
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()
-  await page.goto(url + '#/pages/login/login')
-  const form = page.locator('section.screen[data-route="/pages/login/login"]')
-  await form.getByText('账号密码登录').click()
-  await form.getByPlaceholder('请输入手机号').fill(MOBILE)
-  await form.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-  await form.locator('.van-checkbox').click()
-  await form.locator('.login__actions .van-button--primary:not([disabled])').click()
-  // logged in, and back on the workbench with its banners (a returning user's device keeps them)
-  await page.waitForFunction(() => !!localStorage.getItem('token') && !!localStorage.getItem('workbenchBanners'), null, { timeout: 15_000 })
+  await logInAsReturning(page, url, MOBILE)
   const state = await context.storageState()
   await context.close()
   return state

@@ -10,6 +10,7 @@ import { hasView, loadView } from './app/views'
 import type { Prefetcher } from './app/prefetch'
 import { whenFirstScreenSettled } from './app/first-screen'
 import { holdUntilPainted } from './common/first-paint'
+import { afterPaint } from './platform/after-paint'
 import { namePopupParts } from './app/popup-names'
 import { installGeocoder } from './common/geocoder'
 import { createLogger } from './common/log'
@@ -66,8 +67,8 @@ async function main() {
   const painted = holdUntilPainted()
   const first = startLink ? stack.startUnder(FIRST_ROUTE, startLink) : stack.switchTab(FIRST_ROUTE)
   await first.catch(() => log.warn('the first tab could not be shown'))
-  // the frame after the one that shows the first screen (a page in the background paints none: then after a second)
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(painted)))
+  // the frame after the one that shows the first screen (a second at most, should a frame not come)
+  void afterPaint().then(afterPaint).then(painted)
   setTimeout(painted, 1000)
   // What comes after the first screen waits until it has settled (the page loaded, its pictures in,
   // the main thread idle), so that on a slow link the first screen's own files and answers go

@@ -9,7 +9,7 @@
 
 import { whenFirstScreenSettled, type PrefetchWindow } from './first-screen'
 
-export { picturesIn, whenFirstScreenSettled, type PrefetchWindow } from './first-screen'
+export type { PrefetchWindow } from './first-screen'
 
 export type Loader = () => Promise<unknown>
 

@@ -38,14 +38,26 @@ export function viewFailed(route: string): boolean {
   return failedLast.has(route)
 }
 
+/** The loads under way: a screen's frame and the stack getting it ready share one. */
+const loading = new Map<string, Promise<boolean>>()
+
 /**
  * Loads the route's view; false when it has none. Rejects when its chunk could not be fetched;
  * a later call fetches it anew.
  */
-export async function loadView(route: string): Promise<boolean> {
-  if (loaded.has(route)) return true
+export function loadView(route: string): Promise<boolean> {
+  if (loaded.has(route)) return Promise.resolve(true)
   const loader = lazy[fileOfRoute(route)]
-  if (!loader) return false
+  if (!loader) return Promise.resolve(false)
+  let load = loading.get(route)
+  if (!load) {
+    load = fetchView(route, loader).finally(() => loading.delete(route))
+    loading.set(route, load)
+  }
+  return load
+}
+
+async function fetchView(route: string, loader: Loader): Promise<boolean> {
   let mod: { default?: Component }
   try {
     mod = (await importAgain(loader, failures.get(route) ?? 0)) as { default?: Component }

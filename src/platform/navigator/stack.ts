@@ -267,13 +267,7 @@ export class PageStack implements Navigator {
         void this.prepareAhead([shown.route])
         return !!over
       }
-      this.closeScreens(this.screens.length)
-      let entry = this.tabs.find((t) => t.route === tab.route)
-      if (!entry) {
-        entry = this.make(tab.route, {}, tab.info, true, undefined, null)
-        this.tabs.push(entry)
-      }
-      this.activeTab = entry
+      const entry = this.activate(tab.route, tab.info)
       this.screens.push(this.make(over.route, over.args, over.info, false, undefined, entry))
       this.settleTop()
       void this.prepareAhead([over.route, tab.route])
@@ -294,6 +288,12 @@ export class PageStack implements Navigator {
   }
 
   private showTab(route: string, info: StackRouteInfo): void {
+    this.activate(route, info)
+    this.settleTop()
+  }
+
+  /** Closes every screen and makes the tab of `route` (made on first use) the active one. */
+  private activate(route: string, info: StackRouteInfo): StackEntry {
     this.closeScreens(this.screens.length)
     let tab = this.tabs.find((t) => t.route === route)
     if (!tab) {
@@ -301,7 +301,7 @@ export class PageStack implements Navigator {
       this.tabs.push(tab)
     }
     this.activeTab = tab
-    this.settleTop()
+    return tab
   }
 
   close(n = 1): void {
